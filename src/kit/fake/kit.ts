@@ -1,0 +1,115 @@
+import { refuseLink } from '../links'
+import type { Kit, ModalOptions, ToastOptions } from '../types'
+import { createFakeServer, type FakeServer } from './http'
+
+export interface PendingDialog extends ModalOptions {
+  answer(confirm: boolean): void
+}
+
+export interface FakeKit extends Kit {
+  server: FakeServer
+  toasts: ToastOptions[]
+  /** the texts of all toasts so far */
+  toastTexts(): string[]
+  dialogs: ModalOptions[]
+  /** dialogs still waiting for the member */
+  pending: PendingDialog[]
+  opened: string[]
+  /** links whose opening fails; the rest open */
+  unopenable: Set<string>
+  clipboardText: string
+  clipboardFails: boolean
+  logs: string[]
+  exited: number
+  plain: Map<string, string>
+  vault: Map<string, string>
+  chosen: { name: string; path: string } | undefined
+  saved: string[]
+}
+
+export function createFakeKit(opts: { platform?: string; versionName?: string } = {}): FakeKit {
+  const events = new Map<string, Set<(d?: unknown) => void>>()
+  const kit: FakeKit = {
+    server: createFakeServer(),
+    toasts: [],
+    toastTexts: () => kit.toasts.map((t) => t.title),
+    dialogs: [],
+    pending: [],
+    opened: [],
+    unopenable: new Set(),
+    clipboardText: '',
+    clipboardFails: false,
+    logs: [],
+    exited: 0,
+    plain: new Map(),
+    vault: new Map(),
+    chosen: undefined,
+    saved: [],
+    toast: (t) => void kit.toasts.push(t),
+    modal(o) {
+      kit.dialogs.push(o)
+      return new Promise((resolve) => {
+        const p: PendingDialog = {
+          ...o,
+          answer(confirm) {
+            kit.pending.splice(kit.pending.indexOf(p), 1)
+            resolve({ confirm })
+          },
+        }
+        kit.pending.push(p)
+      })
+    },
+    // Values are stored as JSON text, so a read hands out a copy as real storage does.
+    storage: {
+      get: (k) => (kit.plain.has(k) ? JSON.parse(kit.plain.get(k)!) : ''),
+      set: (k, v) => void kit.plain.set(k, JSON.stringify(v)),
+      remove: (k) => void kit.plain.delete(k),
+      clear: () => kit.plain.clear(),
+    },
+    secure: {
+      get: (k) => kit.vault.get(k) ?? '',
+      set: (k, v) => void kit.vault.set(k, v),
+      remove: (k) => void kit.vault.delete(k),
+      clear: () => kit.vault.clear(),
+    },
+    get http() {
+      return kit.server
+    },
+    async openLink(url) {
+      const refused = refuseLink(url)
+      if (refused) throw new Error(refused)
+      if (kit.unopenable.has(url)) throw new Error('cannot open ' + url)
+      kit.opened.push(url)
+    },
+    clipboard: {
+      async write(text) {
+        if (kit.clipboardFails) throw new Error('clipboard unavailable')
+        kit.clipboardText = text
+      },
+    },
+    events: {
+      on(name, fn) {
+        if (!events.has(name)) events.set(name, new Set())
+        events.get(name)!.add(fn)
+        return () => events.get(name)?.delete(fn)
+      },
+      emit(name, data) {
+        for (const fn of [...(events.get(name) ?? [])]) fn(data)
+      },
+    },
+    system: {
+      platform: opts.platform ?? 'test',
+      versionName: opts.versionName ?? '1.1.4',
+      statusBarHeight: 20,
+    },
+    media: {
+      chooseImage: async () => kit.chosen,
+      async saveToAlbum(path) {
+        kit.saved.push(path)
+      },
+    },
+    log: { debug: (...parts) => void kit.logs.push(parts.map(String).join(' ')) },
+    exit: () => void kit.exited++,
+  }
+  return kit
+}

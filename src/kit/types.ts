@@ -1,0 +1,127 @@
+// The platform layer every screen talks to. Screens never reach the browser directly, so the same logic runs
+// in a web view, in a future native shell and in Node under test.
+
+export type Params = Record<string, string>
+
+export interface ToastOptions {
+  title: string
+  /** milliseconds */
+  duration: number
+  icon: 'none' | 'success'
+  mask: boolean
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+}
+
+/** Plain key-value storage that outlives the app. Reads return copies. */
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+/**
+ * Storage for secrets. Reads are synchronous from memory; writes are kept in memory at once and persisted
+ * encrypted in the background, so a reader right after a write sees the new value.
+ */
+export interface SecureStore {
+  get(key: string): string
+  set(key: string, value: string): void
+  remove(key: string): void
+  clear(): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE'
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  headers?: Record<string, string>
+  /** Sent as it stands (JSON and text bodies are already text). */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** form field that carries the file */
+  field: string
+  file: ChosenFile
+  timeoutMs: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** where the downloaded file can be read from (an object address in the browser) */
+  path: string
+}
+
+/** A picture the member chose; `path` can be shown directly, `blob` uploaded. */
+export interface ChosenFile {
+  name: string
+  path: string
+  blob?: Blob
+}
+
+/** Transport only: no retry, no interpretation. Rejects on network failure or time-out. */
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(url: string, timeoutMs: number): Promise<DownloadResult>
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or another name */
+  platform: string
+  versionName: string
+  /** px */
+  statusBarHeight: number
+}
+
+export interface AppEvents {
+  on(name: string, fn: (data?: unknown) => void): () => void
+  emit(name: string, data?: unknown): void
+}
+
+export interface DebugLog {
+  debug(...parts: unknown[]): void
+}
+
+export interface Media {
+  /** Resolves to nothing when the member cancels. */
+  chooseImage(): Promise<ChosenFile | undefined>
+  saveToAlbum(path: string): Promise<void>
+}
+
+export interface Kit {
+  toast(opts: ToastOptions): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  storage: KeyValueStore
+  secure: SecureStore
+  http: HttpClient
+  /** Rejects with a reason when the system cannot open the link. */
+  openLink(url: string): Promise<void>
+  clipboard: { write(text: string): Promise<void> }
+  events: AppEvents
+  system: SystemInfo
+  media: Media
+  log: DebugLog
+  /** Leaves the app where the platform allows it. */
+  exit(): void
+}

@@ -1,0 +1,24 @@
+/** root + path + "?a=…&b=…" in the given order, each value percent-encoded; names stay plain. */
+export function buildAddress(root: string, path: string, params: readonly [string, unknown][]): string {
+  const query = params.map(
+    ([name, value]) => `${name}=${encodeURIComponent(value == null ? '' : String(value))}`,
+  )
+  return root + path + (query.length ? '?' + query.join('&') : '')
+}
+
+const SECRET_NAME = /pass|pwd|mima|code|mobile|phone|tel|card|bank|idno/i
+
+/** The same address with the values of secret-looking parameters masked, for the debug log. */
+export function maskAddress(address: string): string {
+  const q = address.indexOf('?')
+  if (q < 0) return address
+  const masked = address
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const name = eq < 0 ? pair : pair.slice(0, eq)
+      return SECRET_NAME.test(name) && eq >= 0 ? `${name}=***` : pair
+    })
+  return address.slice(0, q + 1) + masked.join('&')
+}

@@ -1,0 +1,2 @@
+// The endpoint catalogue, one file per domain. The stand-in server registers its routes from the same entries.
+export * from './core'

@@ -1,0 +1,78 @@
+import type { Kit } from '@/kit/types'
+import { PLAIN_KEYS, SECURE_KEYS, type ReturnKey } from './keys'
+
+/** A stored account for switching; the password is a secret. */
+export interface StoredAccount {
+  zhang: string
+  password: string
+}
+
+export interface Local {
+  id(): string
+  setId(id: string | number): void
+  /** "id" neither empty nor absent: the one sign-in test of the app. */
+  loggedIn(): boolean
+  mima(): string
+  setMima(password: string): void
+  dhsz(): StoredAccount[]
+  setDhsz(list: StoredAccount[]): void
+  tgcode(): string
+  setTgcode(code: string): void
+  spxq1<T = unknown>(): T[]
+  setSpxq1(lines: unknown[]): void
+  freight(): string
+  setFreight(value: string | number): void
+  video(): string
+  setVideo(value: string): void
+  /** Writes the screen's own route, without the leading slash. */
+  setReturn(key: ReturnKey, route: string): void
+  /** "/" + the stored route, ready to open. */
+  returnRoute(key: ReturnKey): string
+  /** Sign-out: every key, secure ones included. */
+  clearAll(): void
+}
+
+export function createLocal(kit: Kit): Local {
+  const text = (key: string) => {
+    const v = kit.storage.get(key)
+    return v == null ? '' : String(v)
+  }
+  return {
+    id: () => text('id'),
+    setId: (id) => kit.storage.set('id', String(id)),
+    loggedIn: () => text('id') !== '',
+    mima: () => kit.secure.get('mima'),
+    setMima: (password) => kit.secure.set('mima', password),
+    dhsz() {
+      const raw = kit.secure.get('dhsz')
+      if (!raw) return []
+      try {
+        const list: unknown = JSON.parse(raw)
+        return Array.isArray(list) ? (list as StoredAccount[]) : []
+      } catch {
+        return []
+      }
+    },
+    setDhsz: (list) =>
+      kit.secure.set('dhsz', JSON.stringify(list.map(({ zhang, password }) => ({ zhang, password })))),
+    tgcode: () => text('tgcode'),
+    setTgcode: (code) => kit.storage.set('tgcode', code),
+    spxq1<T>() {
+      const v = kit.storage.get('spxq1')
+      return Array.isArray(v) ? (v as T[]) : []
+    },
+    setSpxq1: (lines) => kit.storage.set('spxq1', lines),
+    freight: () => text('freight'),
+    setFreight: (value) => kit.storage.set('freight', value),
+    video: () => text('video'),
+    setVideo: (value) => kit.storage.set('video', value),
+    setReturn: (key, route) => kit.storage.set(key, route.replace(/^\/+/, '')),
+    returnRoute: (key) => '/' + text(key),
+    clearAll() {
+      for (const key of PLAIN_KEYS) kit.storage.remove(key)
+      for (const key of SECURE_KEYS) kit.secure.remove(key)
+      kit.storage.clear()
+      kit.secure.clear()
+    },
+  }
+}
