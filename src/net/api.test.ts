@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeKit } from '@/kit/fake'
+import { buildAddress, maskAddress } from './address'
+import { createApi } from './api'
+import { endpoint, isOk } from './endpoint'
+import { checkTradepwd, login } from './endpoints'
+
+const root = 'http://mall.test/mall'
+
+describe('addresses', () => {
+  it.each([
+    ['a&b', 'a%26b'],
+    ['a=b', 'a%3Db'],
+    ['a#b', 'a%23b'],
+    ['a+b', 'a%2Bb'],
+    ['a b', 'a%20b'],
+    ['张三', '%E5%BC%A0%E4%B8%89'],
+  ])('percent-encodes %s and decodes back unchanged', (value, encoded) => {
+    const url = buildAddress(root, '/f/member/login', [
+      ['loginName', value],
+      ['password', 'x'],
+    ])
+    expect(url).toBe(`${root}/f/member/login?loginName=${encoded}&password=x`)
+    expect(new URL(url).searchParams.get('loginName')).toBe(value)
+  })
+
+  it('keeps the parameter order of the endpoint, not of the call', async () => {
+    const kit = createFakeKit()
+    createApi(kit, root).call(checkTradepwd, { tradepwd: '123456', memberid: '7' })
+    await Promise.resolve()
+    expect(kit.server.sent[0].params).toEqual([
+      ['memberid', '7'],
+      ['tradepwd', '123456'],
+    ])
+  })
+
+  it('masks secrets in logged addresses', () => {
+    expect(maskAddress(`${root}/f/member/login?loginName=bob&password=hunter22`)).toBe(
+      `${root}/f/member/login?loginName=bob&password=***`,
+    )
+    expect(maskAddress('/x?memberid=1&tradepwd=123456&mobile=13800000000&code=1234')).toBe(
+      '/x?memberid=1&tradepwd=***&mobile=***&code=***',
+    )
+  })
+})
+
+describe('the envelope', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    [2, false],
+    ['true', false],
+  ])('success %j counts as %s', (success, ok) => {
+    expect(isOk({ success })).toBe(ok)
+  })
+
+  const ep = endpoint<{ n: number }>()({ method: 'GET', path: '/f/x', params: ['memberid'] })
+
+  it('judges an HTTP error status by its envelope alone', async () => {
+    const kit = createFakeKit()
+    kit.server.reply('/f/x', { raw: JSON.stringify({ success: 1, body: { n: 3 } }), status: 500 })
+    const r = await createApi(kit, root).call(ep, { memberid: '1' })
+    expect(isOk(r)).toBe(true)
+    expect(r?.body?.n).toBe(3)
+  })
+
+  it.each(['<html>502</html>', '', '[1,2]', 'null'])('treats %j as a failure without msg', async (raw) => {
+    const kit = createFakeKit()
+    kit.server.reply('/f/x', { raw })
+    const r = await createApi(kit, root).call(ep, { memberid: '1' })
+    expect(r).toEqual({ success: 0 })
+  })
+
+  it('resolves to nothing when no reply comes, logging the masked address', async () => {
+    const kit = createFakeKit()
+    kit.server.reply('/f/member/login', { none: true })
+    const r = await createApi(kit, root).call(login, { loginName: 'bob', password: 'hunter22' })
+    expect(r).toBeUndefined()
+    expect(kit.logs.join('\n')).toContain('password=***')
+    expect(kit.logs.join('\n')).not.toContain('hunter22')
+  })
+
+  it('sends JSON bodies as text with their content type', async () => {
+    const kit = createFakeKit()
+    const withBody = endpoint()({ method: 'POST', path: '/f/y', params: ['memberid'], body: 'json' })
+    kit.server.reply('/f/y', { success: 1 })
+    await createApi(kit, root).call(withBody, { memberid: 2 }, [{ id: 1 }])
+    expect(kit.server.sent[0]).toMatchObject({
+      method: 'POST',
+      body: '[{"id":1}]',
+      headers: { 'Content-Type': 'application/json' },
+    })
+  })
+})
