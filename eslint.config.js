@@ -39,6 +39,11 @@ export default tseslint.config(
     },
   },
   {
+    // A screen's view binds the screen's own reactive state, which it receives as a prop.
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/no-mutating-props': 'off' },
+  },
+  {
     // Screen logic runs in Node under test: everything reaches it through the screen context.
     files: ['src/pages/**/*.ts'],
     ignores: ['src/pages/**/*.test.ts'],

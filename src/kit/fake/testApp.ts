@@ -23,6 +23,8 @@ export function createTestApp(opts: { platform?: string } = {}) {
     kit,
     server: kit.server,
     flush,
+    /** Waits for the moves that timers or handlers started, and for the replies they caused. */
+    settle: () => after(app.stack.idle()),
     /** Re-launches `url`, as opening the app at that screen would. */
     open: (url: string) => after(app.stack.relaunch(url)),
     push: (url: string) => after(app.stack.push(url)),

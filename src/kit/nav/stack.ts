@@ -196,6 +196,11 @@ export class ScreenStack<C = unknown> {
     }
   }
 
+  /** Resolves once every move asked for so far has finished. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   /** Number of live timers and listeners, for leak checks. */
   liveDisposers(): number {
     let n = 0
