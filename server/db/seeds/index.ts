@@ -1,0 +1,6 @@
+import { memberSeed } from './members'
+import { noticeSeed } from './notices'
+import type { Seed } from './seed'
+
+// Later domains append their seed here; a seed may rely on the ones before it.
+export const seeds: readonly Seed[] = [memberSeed, noticeSeed]

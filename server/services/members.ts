@@ -1,0 +1,106 @@
+import type { Account, Member } from '../../src/net/records'
+import type { Db } from '../db/database'
+import type { Clock } from './clock'
+import { startOfMonth } from './clock'
+import { newMemberId } from './ids'
+import { toYuan } from './money'
+
+export interface MemberRow {
+  id: string
+  login_name: string
+  password_hash: string
+  trade_password_hash: string | null
+  mobile: string
+  nick_name: string
+  img: string
+  tgcode: string
+  recommender_id: string | null
+  isservice: number
+  created_at: number
+}
+
+interface AccountRow {
+  yue_cents: number
+  jifen: number
+  pifa_cents: number
+  team_cents: number
+}
+
+export function findMember(db: Db, id: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE id = ?').get(id)
+}
+
+export function findMemberByLoginName(db: Db, loginName: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE login_name = ?').get(loginName)
+}
+
+/** The member record as the client reads it: never a hash. */
+export function memberRecord(db: Db, clock: Clock, row: MemberRow): Member {
+  const now = clock.now()
+  const { n } = db
+    .prepare<[string, number], { n: number }>(
+      'SELECT count(*) AS n FROM members WHERE recommender_id = ? AND created_at >= ?',
+    )
+    .get(row.id, startOfMonth(now))!
+  return {
+    id: row.id,
+    loginName: row.login_name,
+    nickName: row.nick_name,
+    img: row.img,
+    mobile: row.mobile,
+    tgcode: row.tgcode,
+    isservice: row.isservice,
+    thismonth: n,
+  }
+}
+
+export function accountRecord(db: Db, memberId: string): Account | undefined {
+  const row = db
+    .prepare<[string], AccountRow>(
+      'SELECT yue_cents, jifen, pifa_cents, team_cents FROM accounts WHERE member_id = ?',
+    )
+    .get(memberId)
+  if (!row) return undefined
+  return {
+    yue: toYuan(row.yue_cents),
+    jifen: row.jifen,
+    pifa: toYuan(row.pifa_cents),
+    team: toYuan(row.team_cents),
+  }
+}
+
+export interface NewMember {
+  loginName: string
+  passwordHash: string
+  tradePasswordHash?: string | null
+  mobile: string
+  tgcode: string
+  nickName?: string
+  recommenderId?: string | null
+  account?: Partial<AccountRow>
+}
+
+/** Inserts a member and its wallet; the caller runs it inside its transaction. */
+export function insertMember(db: Db, clock: Clock, m: NewMember): string {
+  const id = newMemberId()
+  db.prepare(
+    `INSERT INTO members (id, login_name, password_hash, trade_password_hash, mobile, nick_name, tgcode,
+       recommender_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    m.loginName,
+    m.passwordHash,
+    m.tradePasswordHash ?? null,
+    m.mobile,
+    m.nickName ?? '',
+    m.tgcode,
+    m.recommenderId ?? null,
+    clock.now(),
+  )
+  const a = m.account ?? {}
+  db.prepare(
+    'INSERT INTO accounts (member_id, yue_cents, jifen, pifa_cents, team_cents) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, a.yue_cents ?? 0, a.jifen ?? 0, a.pifa_cents ?? 0, a.team_cents ?? 0)
+  return id
+}

@@ -1,0 +1,69 @@
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/database'
+import type { Clock } from './clock'
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+export const SMS_RESEND_MS = 60 * 1000
+
+export type SmsLog = (line: string) => void
+
+export type SendResult = { ok: true; code: string } | { ok: false; msg: string }
+
+export interface SmsService {
+  send(mobile: string): SendResult
+  /** True only for the last code sent to the number, within its time and not used before; it is then used. */
+  verify(mobile: string, code: string): boolean
+}
+
+interface CodeRow {
+  code: string
+  sent_at: number
+  used: number
+}
+
+/** "13800000000" → "138****0000". */
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : '****'
+}
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+// The stand-in sends nothing: it writes the code to the console, where the person testing reads it.
+export function createSmsService(db: Db, clock: Clock, log: SmsLog): SmsService {
+  const read = db.prepare<[string], CodeRow>('SELECT code, sent_at, used FROM sms_codes WHERE mobile = ?')
+  const store = db.prepare(
+    `INSERT INTO sms_codes (mobile, code, sent_at, used) VALUES (?, ?, ?, 0)
+     ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, used = 0`,
+  )
+  const markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?')
+
+  const send = db.transaction((mobile: string): SendResult => {
+    const now = clock.now()
+    const last = read.get(mobile)
+    if (last && now - last.sent_at < SMS_RESEND_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    store.run(mobile, code, now)
+    return { ok: true, code }
+  })
+
+  const verify = db.transaction((mobile: string, code: string): boolean => {
+    const row = read.get(mobile)
+    if (!row || row.used || clock.now() - row.sent_at >= SMS_CODE_TTL_MS) return false
+    if (!sameCode(row.code, code)) return false
+    markUsed.run(mobile)
+    return true
+  })
+
+  return {
+    send(mobile) {
+      const result = send.immediate(mobile)
+      if (result.ok) log(`[短信] ${maskMobile(mobile)} 验证码 ${result.code}`)
+      return result
+    },
+    verify: (mobile, code) => verify.immediate(mobile, code),
+  }
+}
