@@ -1,0 +1,25 @@
+import type { Db } from './db/database'
+import { findMember, type MemberRow } from './services/members'
+import { refuse } from './http'
+
+/** Refuses an empty value, or one longer than `max` characters. */
+export function text(value: string, max: number, empty: string, tooLong = empty): string {
+  if (value === '') refuse(empty)
+  if ([...value].length > max) refuse(tooLong)
+  return value
+}
+
+export const MOBILE = /^1[3-9]\d{9}$/
+
+export function mobile(value: string): string {
+  if (value === '') refuse('请输入手机号')
+  if (!MOBILE.test(value)) refuse('请输入正确手机号')
+  return value
+}
+
+/** The member a request names by `memberid`. */
+export function member(db: Db, memberid: string): MemberRow {
+  if (memberid === '') refuse('请先登录')
+  const row = memberid.length <= 64 ? findMember(db, memberid) : undefined
+  return row ?? refuse('会员不存在，请重新登录')
+}

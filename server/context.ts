@@ -1,0 +1,18 @@
+import type { Db } from './db/database'
+import type { Clock } from './services/clock'
+import type { Settings } from './services/settings'
+import type { SmsService } from './services/sms'
+
+/** What every route, seed and operator action works with. */
+export interface MallContext {
+  db: Db
+  clock: Clock
+  settings: Settings
+  sms: SmsService
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mall: MallContext
+  }
+}

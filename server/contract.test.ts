@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import type { Endpoint } from '../src/net/endpoint'
+import * as endpoints from '../src/net/endpoints'
+import { CONTEXT_PATH } from './app'
+import { testServer } from './testing'
+
+const catalogue = Object.entries(endpoints as Record<string, unknown>).filter(
+  (entry): entry is [string, Endpoint] =>
+    typeof entry[1] === 'object' && entry[1] !== null && 'method' in entry[1] && 'path' in entry[1],
+)
+
+describe('the endpoints of the catalogue', () => {
+  it('are found in the catalogue', () => {
+    expect(catalogue.length).toBeGreaterThanOrEqual(8)
+  })
+
+  it.each(catalogue)('%s has a route with its method and path', async (_name, ep) => {
+    const t = await testServer()
+    expect(t.app.hasRoute({ method: ep.method, url: CONTEXT_PATH + ep.path })).toBe(true)
+  })
+
+  it.each(catalogue)('%s answers an envelope with HTTP 200, also when refusing', async (_name, ep) => {
+    const t = await testServer()
+    const empty = Object.fromEntries(ep.params.map((p) => [p, '']))
+    const r = await t.call(ep, empty as never)
+    expect(r.status).toBe(200)
+    expect([0, 1]).toContain(r.success)
+    expect(typeof r.msg).toBe('string')
+    expect(typeof r.body).toBe('object')
+  })
+})
+
+it('an unknown path under the context path is a failure envelope', async () => {
+  const t = await testServer()
+  const res = await t.app.inject({ url: CONTEXT_PATH + '/f/nothing/here' })
+  expect(res.json()).toEqual({ success: 0, msg: '接口不存在', body: {} })
+})
+
+it('a body the server cannot read is a failure envelope with HTTP 200', async () => {
+  const t = await testServer()
+  const res = await t.app.inject({
+    method: 'POST',
+    url: CONTEXT_PATH + endpoints.login.path + '?loginName=demo01&password=demo1234',
+    headers: { 'content-type': 'application/json' },
+    payload: '{not json',
+  })
+  expect(res.statusCode).toBe(200)
+  expect(res.json()).toMatchObject({ success: 0, msg: '请求格式不正确' })
+})

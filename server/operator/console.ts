@@ -1,0 +1,52 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { fail, ok, Refusal } from '../http'
+import { OPERATOR_KEY_HEADER, readInput } from './define'
+import { actions, views } from './index'
+import { CONSOLE_PAGE } from './page'
+
+const digest = (text: string) => createHash('sha256').update(text).digest()
+
+/** The console page, and its guarded API under /operator/api. */
+export function operatorRoutes(app: FastifyInstance) {
+  const expected = digest(app.mall.settings.operatorKey)
+
+  app.get('/operator', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(CONSOLE_PAGE),
+  )
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        const given = request.headers[OPERATOR_KEY_HEADER]
+        if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+          return reply.code(401).send(fail('操作员密钥错误'))
+        }
+      })
+
+      api.get('/schema', () => ({
+        views: views.map(({ name, title, columns }) => ({ name, title, columns })),
+        actions: actions.map(({ name, title, fields }) => ({ name, title, fields })),
+      }))
+
+      api.get<{ Params: { name: string } }>('/views/:name', (request, reply) => {
+        const view = views.find((v) => v.name === request.params.name)
+        if (!view) return reply.code(404).send(fail('没有这个列表'))
+        return ok({ rows: view.rows(app.mall) })
+      })
+
+      api.post<{ Params: { name: string } }>('/actions/:name', (request, reply) => {
+        const action = actions.find((a) => a.name === request.params.name)
+        if (!action) return reply.code(404).send(fail('没有这个操作'))
+        try {
+          const input = readInput(action.fields, request.body)
+          return ok({}, app.mall.db.transaction(() => action.run(app.mall, input)).immediate())
+        } catch (err) {
+          if (err instanceof Refusal) return fail(err.message)
+          throw err
+        }
+      })
+    },
+    { prefix: '/operator/api' },
+  )
+}

@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest'
+import {
+  checkTradepwd,
+  getAccount,
+  getNotices,
+  getVer,
+  haveTradepwd,
+  login,
+  queryMember,
+  sendSms,
+} from '../../src/net/endpoints'
+import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
+import { insertMember } from '../services/members'
+import { hashPasswordSync } from '../services/passwords'
+import { testServer } from '../testing'
+
+describe('sign-in', () => {
+  it('answers the member record, without any hash, and a message', async () => {
+    const t = await testServer()
+    const r = await t.call(login, { loginName: DEMO_MEMBER.loginName, password: DEMO_MEMBER.password })
+    expect(r).toMatchObject({ success: 1, msg: '登录成功', status: 200 })
+    expect(r.body.member).toEqual({
+      id: t.memberId(),
+      loginName: 'demo01',
+      nickName: '',
+      img: '',
+      mobile: DEMO_MEMBER.mobile,
+      tgcode: DEMO_MEMBER.tgcode,
+      isservice: 0,
+      thismonth: 1,
+    })
+  })
+
+  it.each([
+    ['wrong password', DEMO_MEMBER.loginName, 'demo12345', '账号或密码错误'],
+    ['unknown name', 'nobody01', DEMO_MEMBER.password, '账号或密码错误'],
+    ['empty name', '', DEMO_MEMBER.password, '请输入用户账号'],
+    ['empty password', DEMO_MEMBER.loginName, '', '请输入密码'],
+    ['over-long name', 'a'.repeat(65), DEMO_MEMBER.password, '账号或密码错误'],
+    ['password padded with spaces', DEMO_MEMBER.loginName, ` ${DEMO_MEMBER.password} `, '账号或密码错误'],
+  ])('refuses a %s with a clear message', async (_case, loginName, password, msg) => {
+    const t = await testServer()
+    expect(await t.call(login, { loginName, password })).toMatchObject({ success: 0, msg, status: 200 })
+  })
+
+  it('decodes exactly what the client percent-encodes', async () => {
+    const t = await testServer()
+    const loginName = 'a&b=c#d+e f 中文'
+    const password = 'p&w=d#+ 密'
+    const { db, clock } = t.app.mall
+    insertMember(db, clock, {
+      loginName,
+      passwordHash: hashPasswordSync(password),
+      mobile: '13900000000',
+      tgcode: 'TVX001',
+    })
+    const r = await t.call(login, { loginName, password })
+    expect(r).toMatchObject({ success: 1, body: { member: { loginName } } })
+  })
+})
+
+describe('member and account by memberid', () => {
+  it.each([
+    ['', '请先登录'],
+    ['0123456789abcdef01234567', '会员不存在，请重新登录'],
+    ["' OR 1=1 --", '会员不存在，请重新登录'],
+  ])('memberid %j is refused', async (memberid, msg) => {
+    const t = await testServer()
+    for (const ep of [queryMember, getAccount, haveTradepwd]) {
+      const r = await t.call(ep, { memberid })
+      expect(r).toMatchObject({ success: 0, msg })
+      expect(r.errorCode).toBeUndefined()
+    }
+  })
+
+  it('gives the wallet in yuan', async () => {
+    const t = await testServer()
+    const r = await t.call(getAccount, { memberid: t.memberId() })
+    expect(r).toMatchObject({ success: 1, body: { account: { yue: 1000, jifen: 800, pifa: 500, team: 0 } } })
+    t.app.mall.db.prepare('UPDATE accounts SET yue_cents = 1234 WHERE member_id = ?').run(t.memberId())
+    expect((await t.call(getAccount, { memberid: t.memberId() })).body.account.yue).toBe(12.34)
+  })
+
+  it('counts only the members recommended in the current month', async () => {
+    const t = await testServer()
+    const memberid = t.memberId()
+    const thismonth = async () => (await t.call(queryMember, { memberid })).body.member.thismonth
+    expect(await thismonth()).toBe(1)
+    const now = new Date(t.clock.now())
+    t.clock.set(new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() - 1)
+    expect(await thismonth()).toBe(1)
+    t.clock.advance(1)
+    expect(await thismonth()).toBe(0)
+    expect(
+      (await t.call(queryMember, { memberid: t.memberId(DEMO_FRIEND.loginName) })).body.member.thismonth,
+    ).toBe(0)
+  })
+})
+
+describe('trade password', () => {
+  it.each([
+    [DEMO_MEMBER.tradePassword, 1, '交易密码正确'],
+    ['654321', 0, '交易密码错误'],
+    ['12345', 0, '交易密码错误'],
+    ['1234567', 0, '交易密码错误'],
+    ['12345a', 0, '交易密码错误'],
+    ['', 0, '请输入交易密码'],
+  ])('checking %j answers success %i', async (tradepwd, success, msg) => {
+    const t = await testServer()
+    expect(await t.call(checkTradepwd, { memberid: t.memberId(), tradepwd })).toMatchObject({ success, msg })
+  })
+
+  it('asks a member without one to set it first', async () => {
+    const t = await testServer()
+    const memberid = t.memberId(DEMO_FRIEND.loginName)
+    expect(await t.call(checkTradepwd, { memberid, tradepwd: '123456' })).toMatchObject({
+      success: 0,
+      msg: '请先设置交易密码',
+    })
+  })
+
+  it('tells in errorCode whether one is set', async () => {
+    const t = await testServer()
+    const have = (loginName: string) => t.call(haveTradepwd, { memberid: t.memberId(loginName) })
+    expect(await have(DEMO_MEMBER.loginName)).toMatchObject({ success: 1, errorCode: 1 })
+    expect(await have(DEMO_FRIEND.loginName)).toMatchObject({ success: 1, errorCode: 0 })
+  })
+})
+
+describe('SMS code', () => {
+  it('sends a six-digit code, answers it and writes it to the console with the number masked', async () => {
+    const t = await testServer()
+    const r = await t.call(sendSms, { mobile: '13912345678' })
+    expect(r).toMatchObject({ success: 1 })
+    expect(r.body.code).toMatch(/^\d{6}$/)
+    expect(t.smsLines).toEqual([`[短信] 139****5678 验证码 ${r.body.code}`])
+    expect(t.app.mall.sms.verify('13912345678', r.body.code)).toBe(true)
+  })
+
+  it.each([
+    ['', '请输入手机号'],
+    ['1391234567', '请输入正确手机号'],
+    ['139123456789', '请输入正确手机号'],
+    ['12912345678', '请输入正确手机号'],
+    ['2391234567a', '请输入正确手机号'],
+    ['+8613912345', '请输入正确手机号'],
+  ])('refuses mobile %j and stores nothing', async (mobile, msg) => {
+    const t = await testServer()
+    expect(await t.call(sendSms, { mobile })).toMatchObject({ success: 0, msg })
+    expect(t.smsLines).toEqual([])
+    expect(t.app.mall.db.prepare('SELECT count(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+  })
+
+  it('sends at most once per number in 60 s', async () => {
+    const t = await testServer()
+    const first = await t.call(sendSms, { mobile: '13912345678' })
+    t.clock.advance(59_999)
+    expect(await t.call(sendSms, { mobile: '13912345678' })).toMatchObject({
+      success: 0,
+      msg: '发送过于频繁，请稍后再试',
+    })
+    expect((await t.call(sendSms, { mobile: '13912345679' })).success).toBe(1)
+    expect(t.app.mall.sms.verify('13912345678', first.body.code)).toBe(true)
+    t.clock.advance(1)
+    expect((await t.call(sendSms, { mobile: '13912345678' })).success).toBe(1)
+    expect(t.smsLines).toHaveLength(3)
+  })
+})
+
+describe('notices', () => {
+  it('splits pinned from ordinary, newest first, with the date and time', async () => {
+    const t = await testServer()
+    const { body } = await t.call(getNotices, {})
+    expect(body.listTop.length).toBeGreaterThan(0)
+    expect(body.list.length).toBeGreaterThan(0)
+    for (const list of [body.listTop, body.list]) {
+      const dates = list.map((n) => n.updateDate)
+      expect([...dates].sort().reverse()).toEqual(dates)
+      for (const n of list) {
+        expect(n.updateDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+        expect(n.name && n.context).toBeTruthy()
+      }
+    }
+  })
+
+  it('answers two empty lists when there is none', async () => {
+    const t = await testServer({ seed: false })
+    expect(await t.call(getNotices, {})).toMatchObject({ success: 1, body: { listTop: [], list: [] } })
+  })
+})
+
+describe('version check', () => {
+  it.each([
+    ['2', {}, '1.1.4'],
+    ['1', {}, '1.1.4'],
+    ['2', { appVersionAndroid: '1.2.0', appVersionIos: '1.1.9' }, '1.2.0'],
+    ['1', { appVersionAndroid: '1.2.0', appVersionIos: '1.1.9' }, '1.1.9'],
+  ])('app_type %s with settings %j answers %s', async (app_type, settings, ver) => {
+    const t = await testServer({ settings })
+    expect(await t.call(getVer, { app_type })).toMatchObject({ success: 1, body: { ver } })
+  })
+
+  it('reads the newest versions from the environment', async () => {
+    const t = await testServer({ env: { APP_VERSION_ANDROID: '2.0.0', APP_VERSION_IOS: '2.0.1' } })
+    expect((await t.call(getVer, { app_type: '2' })).body.ver).toBe('2.0.0')
+    expect((await t.call(getVer, { app_type: '1' })).body.ver).toBe('2.0.1')
+  })
+
+  it.each([
+    ['', '缺少客户端类型'],
+    ['3', '不支持的客户端类型'],
+    ['02', '不支持的客户端类型'],
+    ['android', '不支持的客户端类型'],
+  ])('refuses app_type %j', async (app_type, msg) => {
+    const t = await testServer()
+    expect(await t.call(getVer, { app_type })).toMatchObject({ success: 0, msg })
+  })
+})

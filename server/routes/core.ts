@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify'
+import {
+  checkTradepwd,
+  getAccount,
+  getNotices,
+  getVer,
+  haveTradepwd,
+  login,
+  queryMember,
+  sendSms,
+} from '../../src/net/endpoints'
+import type { Notice } from '../../src/net/records'
+import { member, mobile, text } from '../checks'
+import { fail, ok, route } from '../http'
+import { formatDateTime } from '../services/clock'
+import { accountRecord, findMemberByLoginName, memberRecord } from '../services/members'
+import { verifyAgainstDecoy, verifyPassword } from '../services/passwords'
+
+const TRADE_PASSWORD = /^\d{6}$/
+
+export function coreRoutes(app: FastifyInstance) {
+  const { db, clock, settings, sms } = app.mall
+
+  route(app, getVer, (q) => {
+    if (q.app_type === '') return fail('缺少客户端类型')
+    const ver = { '2': settings.appVersionAndroid, '1': settings.appVersionIos }[q.app_type]
+    return ver === undefined ? fail('不支持的客户端类型') : ok({ ver })
+  })
+
+  route(app, login, async (q) => {
+    // Over-long input cannot belong to anyone, so it gets the same answer as a wrong password.
+    const loginName = text(q.loginName, 64, '请输入用户账号', '账号或密码错误')
+    const password = text(q.password, 128, '请输入密码', '账号或密码错误')
+    const row = findMemberByLoginName(db, loginName)
+    const right = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstDecoy(password)
+    if (!row || !right) return fail('账号或密码错误')
+    return ok({ member: memberRecord(db, clock, row) }, '登录成功')
+  })
+
+  route(app, queryMember, (q) => ok({ member: memberRecord(db, clock, member(db, q.memberid)) }))
+
+  route(app, getAccount, (q) => {
+    const account = accountRecord(db, member(db, q.memberid).id)
+    return account ? ok({ account }) : fail('账户不存在')
+  })
+
+  route(app, checkTradepwd, async (q) => {
+    const hash = member(db, q.memberid).trade_password_hash
+    if (!hash) return fail('请先设置交易密码')
+    if (q.tradepwd === '') return fail('请输入交易密码')
+    const right = TRADE_PASSWORD.test(q.tradepwd) && (await verifyPassword(q.tradepwd, hash))
+    return right ? ok({}, '交易密码正确') : fail('交易密码错误')
+  })
+
+  // The client reads only errorCode here: 0 = none set yet, 1 = set.
+  route(app, haveTradepwd, (q) => ({
+    ...ok({}),
+    errorCode: member(db, q.memberid).trade_password_hash ? 1 : 0,
+  }))
+
+  route(app, sendSms, (q) => {
+    const sent = sms.send(mobile(q.mobile))
+    return sent.ok ? ok({ code: sent.code }, '发送成功') : fail(sent.msg)
+  })
+
+  const notices = db.prepare<[number], { id: number; name: string; context: string; updated_at: number }>(
+    'SELECT id, name, context, updated_at FROM notices WHERE pinned = ? ORDER BY updated_at DESC, id DESC',
+  )
+  const noticeList = (pinned: number): Notice[] =>
+    notices
+      .all(pinned)
+      .map((n) => ({ id: n.id, name: n.name, updateDate: formatDateTime(n.updated_at), context: n.context }))
+  route(app, getNotices, () => ok({ listTop: noticeList(1), list: noticeList(0) }))
+}

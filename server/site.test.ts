@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { getNotices } from '../src/net/endpoints'
+import { testServer } from './testing'
+
+describe('site files', () => {
+  it('serves the area list for the picker, cacheable', async () => {
+    const t = await testServer()
+    const res = await t.app.inject({ url: '/api/address/area' })
+    const areas = res.json()
+    expect(Object.keys(areas).sort()).toEqual(['city_list', 'county_list', 'province_list'])
+    expect(areas.province_list['110000']).toBe('北京市')
+    expect(res.headers['cache-control']).toMatch(/max-age=\d+/)
+  })
+
+  it('draws the service QR picture as a PNG', async () => {
+    const t = await testServer({ settings: { serviceQrText: '客服微信：demo' } })
+    const res = await t.app.inject({ url: '/tjwx.png' })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('hands out a harmless named file at the download link', async () => {
+    const t = await testServer()
+    const res = await t.app.inject({ url: '/download/tovrana.apk' })
+    expect(res.headers['content-disposition']).toMatch(/^attachment; filename="[\w.-]+\.txt"$/)
+    expect(res.body).toContain('1.1.4')
+  })
+
+  it('compresses for clients that accept gzip', async () => {
+    const t = await testServer()
+    const res = await t.app.inject({ url: '/api/address/area', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+  })
+})
+
+describe('operator console', () => {
+  const withKey = (key: string) => ({ 'x-operator-key': key })
+
+  it('serves its page to anyone, but its data only with the key', async () => {
+    const t = await testServer({ settings: { operatorKey: 'k-123' } })
+    expect((await t.app.inject({ url: '/operator' })).headers['content-type']).toMatch(/^text\/html/)
+    for (const headers of [{}, withKey(''), withKey('k-12'), withKey('k-1234')]) {
+      const res = await t.app.inject({ url: '/operator/api/views/members', headers })
+      expect(res.statusCode).toBe(401)
+      expect(res.json()).toMatchObject({ success: 0, msg: '操作员密钥错误' })
+    }
+    const res = await t.app.inject({ url: '/operator/api/views/members', headers: withKey('k-123') })
+    expect(res.json().body.rows[0]).toEqual({
+      loginName: 'demo01',
+      mobile: '138****0000',
+      tgcode: 'TV0001',
+      yue: '1000.00',
+    })
+  })
+
+  it('makes up a key when none is set', async () => {
+    const a = await testServer()
+    const b = await testServer()
+    expect(a.app.mall.settings).toMatchObject({ operatorKeyGenerated: true })
+    expect(a.app.mall.settings.operatorKey.length).toBeGreaterThanOrEqual(20)
+    expect(a.app.mall.settings.operatorKey).not.toBe(b.app.mall.settings.operatorKey)
+  })
+
+  it('posts a pinned notice that members then see first', async () => {
+    const t = await testServer()
+    t.clock.advance(1000)
+    const post = (payload: object) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/operator/api/actions/postNotice',
+        headers: withKey(t.app.mall.settings.operatorKey),
+        payload,
+      })
+    expect((await post({ name: '  新公告 ', context: '内容', pinned: true })).json()).toMatchObject({
+      success: 1,
+      msg: '公告已发布',
+    })
+    const { body } = await t.call(getNotices, {})
+    expect(body.listTop[0]).toMatchObject({ name: '新公告', context: '内容' })
+  })
+
+  it.each([
+    [{ name: '', context: '内容' }, '请填写标题'],
+    [{ name: '标题', context: '   ' }, '请填写内容'],
+    [{ name: '题'.repeat(101), context: '内容' }, '标题不能超过100个字'],
+    [{ name: 42, context: '内容' }, '请填写标题'],
+  ])('refuses notice %j and changes nothing', async (payload, msg) => {
+    const t = await testServer()
+    const count = () => t.app.mall.db.prepare('SELECT count(*) AS n FROM notices').get()
+    const before = count()
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/operator/api/actions/postNotice',
+      headers: withKey(t.app.mall.settings.operatorKey),
+      payload,
+    })
+    expect(res.json()).toMatchObject({ success: 0, msg })
+    expect(count()).toEqual(before)
+  })
+})

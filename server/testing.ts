@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify'
+import { onTestFinished } from 'vitest'
+import { buildAddress } from '../src/net/address'
+import type { BodyOf, Endpoint, ParamsOf } from '../src/net/endpoint'
+import { buildServer, CONTEXT_PATH, type BuildOptions } from './app'
+import { DEMO_MEMBER } from './demo'
+import { manualClock, type ManualClock } from './services/clock'
+import { findMemberByLoginName } from './services/members'
+
+export interface TestServer {
+  app: FastifyInstance
+  clock: ManualClock
+  /** Lines the SMS stand-in wrote. */
+  smsLines: string[]
+  /** Calls the endpoint the way the client does: parameters percent-encoded in the query, in order. */
+  call<E extends Endpoint>(ep: E, params: ParamsOf<E>): Promise<TestReply<BodyOf<E>>>
+  /** A seeded member's id (the demo member by default). */
+  memberId(loginName?: string): string
+}
+
+export interface TestReply<B> {
+  success: number
+  msg: string
+  body: B
+  errorCode?: number
+  status: number
+}
+
+/** A fresh in-memory server with the demo data and a clock the test moves; closed when the test ends. */
+export async function testServer(options: BuildOptions = {}): Promise<TestServer> {
+  const clock = manualClock()
+  const smsLines: string[] = []
+  const app = await buildServer({ clock, smsLog: (line) => smsLines.push(line), ...options })
+  onTestFinished(() => app.close())
+  const call: TestServer['call'] = async (ep, params) => {
+    const p = params as Record<string, unknown>
+    const url = buildAddress(
+      CONTEXT_PATH,
+      ep.path,
+      ep.params.map((name) => [name, p[name]]),
+    )
+    const res = await app.inject({ method: ep.method, url, headers: { ...ep.headers } })
+    return { ...res.json(), status: res.statusCode }
+  }
+  return {
+    app,
+    clock,
+    smsLines,
+    call,
+    memberId(loginName = DEMO_MEMBER.loginName) {
+      const row = findMemberByLoginName(app.mall.db, loginName)
+      if (!row) throw new Error(`no member ${loginName}`)
+      return row.id
+    },
+  }
+}
