@@ -14,7 +14,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/mall': 'http://127.0.0.1:8080', '/api': 'http://127.0.0.1:8080' },
+    // In development the stand-in server answers everything but the client itself.
+    proxy: { '^/(mall|api|download|operator|pay|uploads|zhuce|tjwx\\.png)': 'http://127.0.0.1:8080' },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -38,8 +38,8 @@ describe('addresses', () => {
     expect(maskAddress(`${root}/f/member/login?loginName=bob&password=hunter22`)).toBe(
       `${root}/f/member/login?loginName=bob&password=***`,
     )
-    expect(maskAddress('/x?memberid=1&tradepwd=123456&mobile=13800000000&code=1234')).toBe(
-      '/x?memberid=1&tradepwd=***&mobile=***&code=***',
+    expect(maskAddress('/x?memberid=1&tradepwd=123456&mobile=13800000000&code=1234&goodsid=5')).toBe(
+      '/x?memberid=***&tradepwd=***&mobile=***&code=***&goodsid=5',
     )
   })
 })
