@@ -3,7 +3,7 @@ import type { Kit } from '@/kit/types'
 import { createApi } from '@/net/api'
 import { createLocal } from '@/state/local'
 import { createStore } from '@/state/store'
-import { contextFactory, type ScreenContext } from './context'
+import { contextFactory, navOf, type ScreenContext } from './context'
 import { ROUTES } from './routes'
 import type { Settings } from './settings'
 import { checkVersion } from './version'
@@ -23,10 +23,11 @@ export function bootApp(opts: BootOptions) {
   const api = createApi(kit, settings.serverRoot)
   const local = createLocal(kit)
   const parts = { kit, api, local, store, settings }
+  const nav = navOf(() => stack)
   const stack: ScreenStack<ScreenContext> = new ScreenStack<ScreenContext>({
     routes: ROUTES,
     load: opts.load,
-    context: contextFactory(parts, () => stack),
+    context: contextFactory(parts, nav),
     onMove: opts.onMove,
     onQuit: opts.onQuit,
     onError: (what, err) => kit.log.debug('界面出错', what, err instanceof Error ? err.message : String(err)),
@@ -34,6 +35,7 @@ export function bootApp(opts: BootOptions) {
   return {
     ...parts,
     stack,
+    nav,
     /** Runs the launch hook and opens the first screen. */
     start(firstUrl: string) {
       void checkVersion(kit, api, settings.downloadLink)

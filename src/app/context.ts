@@ -42,17 +42,20 @@ export interface AppParts {
   settings: Settings
 }
 
-export function contextFactory(parts: AppParts, stack: () => ScreenStack<ScreenContext>) {
-  const msg = createMsg(parts.kit)
-  const toast = createPlainToast(parts.kit)
-  const Copy = createCopy(parts.kit)
-  const nav: Nav = {
+export function navOf(stack: () => ScreenStack<ScreenContext>): Nav {
+  return {
     push: (url) => stack().push(url),
     relaunch: (url) => stack().relaunch(url),
     switchTab: (url) => stack().switchTab(url),
     back: () => stack().back(),
     depth: () => stack().stack.length,
   }
+}
+
+export function contextFactory(parts: AppParts, nav: Nav) {
+  const msg = createMsg(parts.kit)
+  const toast = createPlainToast(parts.kit)
+  const Copy = createCopy(parts.kit)
   return (scope: Scope, entry: () => Entry): ScreenContext => ({
     ...parts,
     ...scope,
