@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { accountRoutes } from './accounts'
 import { coreRoutes } from './core'
+import { serviceRoutes } from './service'
 
 // One registrar per domain, mirroring the endpoint catalogue; each is mounted under the context path.
-export const domains: ((app: FastifyInstance) => void)[] = [coreRoutes]
+export const domains: ((app: FastifyInstance) => void)[] = [coreRoutes, accountRoutes, serviceRoutes]
