@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest'
+import {
+  checkTradepwd,
+  editPassword,
+  editTradepwd,
+  forget,
+  getMemberByLoginName,
+  login,
+  queryMember,
+  regist,
+  sendSms,
+} from '../../src/net/endpoints'
+import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
+import { SMS_CODE_TTL_MS } from '../services/sms'
+import { testServer, type TestServer } from '../testing'
+import { SMS_CODE_REFUSED } from './accounts'
+
+const NEW_MOBILE = '13912345678'
+
+async function smsTo(t: TestServer, mobile: string): Promise<string> {
+  const r = await t.call(sendSms, { mobile })
+  expect(r.success).toBe(1)
+  return r.body.code
+}
+
+/** Every member row, hashes included, to show that a refusal changed nothing. */
+const members = (t: TestServer) => t.app.mall.db.prepare('SELECT * FROM members ORDER BY id').all()
+
+const signsIn = async (t: TestServer, loginName: string, password: string) =>
+  (await t.call(login, { loginName, password })).success === 1
+
+const newcomer = (smscode: string) => ({
+  loginName: 'newbie01',
+  mobile: NEW_MOBILE,
+  password: 'abc12345',
+  code: DEMO_MEMBER.tgcode,
+  smscode,
+})
+
+describe('registration', () => {
+  it('records the member as recommended by the owner of the invitation code, with a code of its own', async () => {
+    const t = await testServer()
+    const r = await t.call(regist, newcomer(await smsTo(t, NEW_MOBILE)))
+    expect(r).toMatchObject({ success: 1, msg: '注册成功' })
+    expect(await signsIn(t, 'newbie01', 'abc12345')).toBe(true)
+    const row = t.app.mall.db
+      .prepare<[string], { recommender_id: string; tgcode: string; mobile: string }>(
+        'SELECT recommender_id, tgcode, mobile FROM members WHERE login_name = ?',
+      )
+      .get('newbie01')!
+    expect(row).toMatchObject({ recommender_id: t.memberId(), mobile: NEW_MOBILE })
+    expect(row.tgcode).toMatch(/^TV[A-Z2-9]{6}$/)
+    const { body } = await t.call(queryMember, { memberid: t.memberId() })
+    expect(body.member.thismonth).toBe(2)
+  })
+
+  it.each([
+    ['an unknown invitation code', { code: 'TV9999' }, '邀请码不存在'],
+    ['an empty invitation code', { code: '' }, '请输入邀请码'],
+    ['a taken name', { loginName: DEMO_FRIEND.loginName }, '该账号已被注册'],
+    ['a name of 5 letters', { loginName: 'abcde' }, '请输入至少6位字母数字账号'],
+    ['a name with an underscore', { loginName: 'abc_def' }, '请输入至少6位字母数字账号'],
+    ['a password of 21 characters', { password: 'a'.repeat(21) }, '请输入至少6位字母数字密码'],
+    ['a mobile beginning 12', { mobile: '12912345678' }, '请输入正确手机号'],
+    ['a wrong SMS code', { smscode: 'wrong' }, SMS_CODE_REFUSED],
+    ['an empty SMS code', { smscode: '' }, '请输入验证码'],
+    ['a code sent to another number', { mobile: '13912345679' }, SMS_CODE_REFUSED],
+  ])('refuses %s, changes nothing and leaves the code usable', async (_case, change, msg) => {
+    const t = await testServer()
+    const code = await smsTo(t, NEW_MOBILE)
+    const before = members(t)
+    expect(await t.call(regist, { ...newcomer(code), ...change })).toMatchObject({ success: 0, msg })
+    expect(members(t)).toEqual(before)
+    expect((await t.call(regist, newcomer(code))).success).toBe(1)
+  })
+
+  it('refuses an expired code and a code used once already', async () => {
+    const t = await testServer()
+    const late = await smsTo(t, NEW_MOBILE)
+    t.clock.advance(SMS_CODE_TTL_MS)
+    const before = members(t)
+    expect(await t.call(regist, newcomer(late))).toMatchObject({ success: 0, msg: SMS_CODE_REFUSED })
+    expect(members(t)).toEqual(before)
+
+    const code = await smsTo(t, NEW_MOBILE)
+    expect((await t.call(regist, newcomer(code))).success).toBe(1)
+    const again = { ...newcomer(code), loginName: 'newbie02' }
+    expect(await t.call(regist, again)).toMatchObject({ success: 0, msg: SMS_CODE_REFUSED })
+  })
+
+  it('lets only one of two registrations of one name through', async () => {
+    const t = await testServer()
+    const codes = [await smsTo(t, NEW_MOBILE), await smsTo(t, '13912345679')]
+    const replies = await Promise.all([
+      t.call(regist, newcomer(codes[0])),
+      t.call(regist, { ...newcomer(codes[1]), mobile: '13912345679' }),
+    ])
+    expect(replies.map((r) => r.success).sort()).toEqual([0, 1])
+    expect(replies.find((r) => r.success === 0)?.msg).toBe('该账号已被注册')
+  })
+})
+
+describe('account look-up', () => {
+  it('answers the bound mobile and nothing else of the member', async () => {
+    const t = await testServer()
+    const r = await t.call(getMemberByLoginName, { loginName: DEMO_MEMBER.loginName })
+    expect(r).toMatchObject({ success: 1, body: { member: { mobile: DEMO_MEMBER.mobile } } })
+    expect(Object.keys(r.body.member)).toEqual(['mobile'])
+  })
+
+  it.each([
+    ['nobody01', '账号不存在'],
+    ['', '请输入用户账号'],
+  ])('refuses %j', async (loginName, msg) => {
+    const t = await testServer()
+    expect(await t.call(getMemberByLoginName, { loginName })).toMatchObject({ success: 0, msg })
+  })
+})
+
+describe('password recovery', () => {
+  const reset = (smscode: string, password = 'fresh123') => ({
+    loginName: DEMO_MEMBER.loginName,
+    password,
+    smscode,
+  })
+
+  it('sets the new password with the code sent to the bound mobile', async () => {
+    const t = await testServer()
+    const r = await t.call(forget, reset(await smsTo(t, DEMO_MEMBER.mobile)))
+    expect(r).toMatchObject({ success: 1, msg: '重置成功' })
+    expect(await signsIn(t, DEMO_MEMBER.loginName, 'fresh123')).toBe(true)
+    expect(await signsIn(t, DEMO_MEMBER.loginName, DEMO_MEMBER.password)).toBe(false)
+  })
+
+  it.each([
+    ['a code sent to another number', async (t: TestServer) => reset(await smsTo(t, NEW_MOBILE)), SMS_CODE_REFUSED],
+    ['no code sent at all', async () => reset('123456'), SMS_CODE_REFUSED],
+    [
+      'an unknown account',
+      async (t: TestServer) => ({ ...reset(await smsTo(t, DEMO_MEMBER.mobile)), loginName: 'nobody01' }),
+      '账号不存在',
+    ],
+    [
+      'a new password of 5 characters',
+      async (t: TestServer) => reset(await smsTo(t, DEMO_MEMBER.mobile), 'abc12'),
+      '请输入至少6位密码',
+    ],
+  ])('refuses %s and keeps the old password', async (_case, params, msg) => {
+    const t = await testServer()
+    const before = members(t)
+    expect(await t.call(forget, await params(t))).toMatchObject({ success: 0, msg })
+    expect(members(t)).toEqual(before)
+  })
+})
+
+describe('password change', () => {
+  it('changes the password when the old one is right', async () => {
+    const t = await testServer()
+    const memberid = t.memberId()
+    const r = await t.call(editPassword, { memberid, password: DEMO_MEMBER.password, pwd: 'other999' })
+    expect(r.success).toBe(1)
+    expect(await signsIn(t, DEMO_MEMBER.loginName, 'other999')).toBe(true)
+  })
+
+  it.each([
+    ['a wrong old password', { password: 'demo12345' }, '原密码错误'],
+    ['an empty old password', { password: '' }, '请输入原密码'],
+    ['a new password with a space', { pwd: 'other 99' }, '请输入至少6位密码'],
+    ['an unknown member', { memberid: '0123456789abcdef01234567' }, '会员不存在，请重新登录'],
+  ])('refuses %s and changes nothing', async (_case, change, msg) => {
+    const t = await testServer()
+    const before = members(t)
+    const params = { memberid: t.memberId(), password: DEMO_MEMBER.password, pwd: 'other999', ...change }
+    expect(await t.call(editPassword, params)).toMatchObject({ success: 0, msg })
+    expect(members(t)).toEqual(before)
+  })
+})
+
+describe('trade password', () => {
+  it('sets a first trade password with the code sent to the bound mobile', async () => {
+    const t = await testServer()
+    const memberid = t.memberId(DEMO_FRIEND.loginName)
+    const smscode = await smsTo(t, DEMO_FRIEND.mobile)
+    const r = await t.call(editTradepwd, { memberid, tradepwd: '246810', smscode })
+    expect(r).toMatchObject({ success: 1, msg: '交易密码设置成功' })
+    expect((await t.call(checkTradepwd, { memberid, tradepwd: '246810' })).success).toBe(1)
+  })
+
+  it.each([
+    ['seven digits', { tradepwd: '1234567' }, '请输入6位交易密码'],
+    ['five digits and a letter', { tradepwd: '12345a' }, '请输入6位交易密码'],
+    ['an empty trade password', { tradepwd: '' }, '请输入交易密码'],
+    ['a wrong SMS code', { smscode: 'x' }, SMS_CODE_REFUSED],
+  ])('refuses %s and keeps the old one', async (_case, change, msg) => {
+    const t = await testServer()
+    const memberid = t.memberId()
+    const smscode = await smsTo(t, DEMO_MEMBER.mobile)
+    const before = members(t)
+    expect(await t.call(editTradepwd, { memberid, tradepwd: '654321', smscode, ...change })).toMatchObject({
+      success: 0,
+      msg,
+    })
+    expect(members(t)).toEqual(before)
+  })
+
+  it("refuses a code sent to another member's number", async () => {
+    const t = await testServer()
+    const smscode = await smsTo(t, DEMO_FRIEND.mobile)
+    const r = await t.call(editTradepwd, { memberid: t.memberId(), tradepwd: '654321', smscode })
+    expect(r).toMatchObject({ success: 0, msg: SMS_CODE_REFUSED })
+    expect((await t.call(checkTradepwd, { memberid: t.memberId(), tradepwd: '123456' })).success).toBe(1)
+  })
+})
