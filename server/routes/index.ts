@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './accounts'
+import { addressRoutes } from './address'
 import { coreRoutes } from './core'
+import { shopRoutes } from './shop'
 import { serviceRoutes } from './service'
 
 // One registrar per domain, mirroring the endpoint catalogue; each is mounted under the context path.
-export const domains: ((app: FastifyInstance) => void)[] = [coreRoutes, accountRoutes, serviceRoutes]
+export const domains: ((app: FastifyInstance) => void)[] = [
+  coreRoutes,
+  accountRoutes,
+  serviceRoutes,
+  shopRoutes,
+  addressRoutes,
+]

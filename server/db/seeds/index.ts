@@ -1,6 +1,7 @@
 import { memberSeed } from './members'
 import { noticeSeed } from './notices'
 import type { Seed } from './seed'
+import { shopSeed } from './shop'
 
 // Later domains append their seed here; a seed may rely on the ones before it.
-export const seeds: readonly Seed[] = [memberSeed, noticeSeed]
+export const seeds: readonly Seed[] = [memberSeed, noticeSeed, shopSeed]

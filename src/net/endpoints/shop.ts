@@ -1,0 +1,137 @@
+import { endpoint } from '../endpoint'
+import type { CheckoutLine, Goods, Id, Specs } from '../records'
+
+export interface Banner {
+  id: Id
+  img: string
+}
+
+/** The card of the home screen, the zones and the search. `minPrice` is in points for `goodsType` 4. */
+export interface GoodsSummary {
+  id: Id
+  samllUrl: string
+  goodsName: string
+  goodsType: number
+  minPrice: number
+}
+
+export interface GiftPackSummary {
+  id: Id
+  samllUrl: string
+  goodsName: string
+  /** wholesale quota the pack gives */
+  pifa: number
+  memberPrice: number
+}
+
+export interface WholesaleSummary {
+  id: Id
+  samllUrl: string
+  goodsName: string
+  /** wholesale price */
+  memberPrice: number
+  /** ordinary price */
+  price: number
+}
+
+export type SpecsName = Pick<Specs, 'id' | 'specsName'>
+
+/** A line of the shopping bag. */
+export interface BagItem {
+  id: Id
+  num: number
+  goods: Pick<Goods, 'id' | 'samllUrl' | 'goodsName' | 'goodsType'>
+  goodsSpecs: Pick<Specs, 'id' | 'specsName' | 'price'>
+}
+
+/** What the bag sends to be priced and what it deletes. */
+export interface BagLineRef {
+  num?: number
+  id: Id
+}
+
+export const getIndexLb = endpoint<{ list: Banner[] }>()({
+  method: 'GET',
+  path: '/f/account/getIndexLb',
+  params: [],
+})
+
+export const findLiBaoGoodsList = endpoint<{ list: GiftPackSummary[] }>()({
+  method: 'GET',
+  path: '/f/account/findLiBaoGoodsList',
+  params: [],
+})
+
+export const findPiFaGoodsList = endpoint<{ list: WholesaleSummary[] }>()({
+  method: 'GET',
+  path: '/f/account/findPiFaGoodsList',
+  params: [],
+})
+
+export const findNormalGoodsList = endpoint<{ list: GoodsSummary[] }>()({
+  method: 'GET',
+  path: '/f/account/findNormalGoodsList',
+  params: ['goodstype'],
+})
+
+export const searchResult = endpoint<{ list: GoodsSummary[] }>()({
+  method: 'POST',
+  path: '/f/account/searchResult',
+  params: ['searchName'],
+})
+
+export const goodsDetail = endpoint<{ goods: Goods }>()({
+  method: 'GET',
+  path: '/f/account/goodsDetail',
+  params: ['goodsid'],
+})
+
+export const getGoodsSpecs = endpoint<{ list: SpecsName[] }>()({
+  method: 'GET',
+  path: '/f/account/getGoodsSpecs',
+  params: ['goodsid'],
+})
+
+export const getSpecs = endpoint<{ specs: Specs }>()({
+  method: 'GET',
+  path: '/f/account/getSpecs',
+  params: ['specsid'],
+})
+
+export const add2cart = endpoint()({
+  method: 'POST',
+  path: '/f/account/add2cart',
+  params: ['memberid', 'specsid', 'num'],
+})
+
+export const shoppingcart = endpoint<{ list: BagItem[] }>()({
+  method: 'GET',
+  path: '/f/account/shoppingcart',
+  params: ['memberid'],
+})
+
+/** Sent after each quantity change in the bag; the reply is not read. */
+export const frontShoppingcart = endpoint<{ list: BagItem[] }>()({
+  method: 'GET',
+  path: '/f/front/shoppingcart',
+  params: ['memberid'],
+})
+
+/** Body: JSON text of `[{ id }]`, the bag lines to delete. */
+export const delCart = endpoint()({
+  method: 'DELETE',
+  path: '/f/account/delCart',
+  params: ['memberid'],
+  body: 'text',
+})
+
+/**
+ * Prices the selected bag lines. Body: JSON text of `[{ num, id }]`. `memberid` names whose bag the lines must
+ * belong to.
+ */
+export const queryGoods = endpoint<{ list: CheckoutLine[]; freight: number }>()({
+  method: 'POST',
+  path: '/f/orders/queryGoods',
+  params: ['memberid'],
+  body: 'text',
+})
