@@ -1,0 +1,93 @@
+import type { ScreenContext } from '@/app/context'
+import { pushOrPrompt, requireLogin } from '@/app/guards'
+import { isOk } from '@/net/endpoint'
+import { getAccount, getNotices, queryMember } from '@/net/endpoints'
+import type { Account, Member } from '@/net/records'
+import { FIGURE_URLS } from './myPageEntries'
+import { avatarOf, displayName } from './profile'
+
+const OWN_ROUTE = 'pages/user/user'
+
+export const initialState = () => ({
+  /** the member id when the screen was created: signed-in or signed-out form */
+  dlzh: '',
+  yhxq: null as Member | null,
+  qbxq: null as Account | null,
+  zdgg: null as number | null,
+  ptgg: null as number | null,
+})
+export type State = ReturnType<typeof initialState>
+
+export interface Figure {
+  label: string
+  value: string
+  /** nothing when the figure does not lead anywhere */
+  url?: string
+}
+
+const count = (list: unknown) => (Array.isArray(list) ? list.length : 0)
+const shown = (v: unknown) => (v == null ? '' : String(v))
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  s.dlzh = ctx.local.id()
+  return {
+    onShow() {
+      ctx.local.setReturn('shou2', OWN_ROUTE)
+      ctx.local.setReturn('shou1', OWN_ROUTE)
+      const memberid = ctx.local.id()
+      void ctx.api.call(queryMember, { memberid }).then((r) => {
+        if (!isOk(r) || !r?.body?.member) return
+        s.yhxq = r.body.member
+        ctx.local.setTgcode(shown(r.body.member.tgcode))
+      })
+      void ctx.api.call(getAccount, { memberid }).then((r) => {
+        if (isOk(r) && r?.body?.account) s.qbxq = r.body.account
+      })
+      void ctx.api.call(getNotices, {}).then((r) => {
+        if (!isOk(r) || !r?.body) return
+        s.zdgg = count(r.body.listTop)
+        s.ptgg = count(r.body.list)
+      })
+    },
+    /** Every entry reads "id" at the moment of the touch. */
+    entry(url: string) {
+      return pushOrPrompt(ctx, url)
+    },
+    bell() {
+      return ctx.nav.push('/pages/user/gglb')
+    },
+    banner() {
+      return ctx.nav.relaunch('/pages/member/member')
+    },
+    /** The signed-out member block; the signed-in one does nothing but its QR-code icon. */
+    memberBlock() {
+      if (!s.dlzh) requireLogin(ctx)
+    },
+    get signedIn() {
+      return s.dlzh !== ''
+    },
+    get name() {
+      return displayName(s.yhxq)
+    },
+    get avatar() {
+      return avatarOf(s.yhxq?.img, ctx.settings.siteRoot)
+    },
+    get isService() {
+      return Number(s.yhxq?.isservice) === 1
+    },
+    /** the bell's badge; 0 hides it */
+    get badge() {
+      return (s.zdgg ?? 0) + (s.ptgg ?? 0)
+    },
+    get figures(): Figure[] {
+      const v = (value: unknown) => (s.dlzh ? shown(value) : '0')
+      return [
+        { label: '余额', value: v(s.qbxq?.yue), url: FIGURE_URLS.yue },
+        { label: '积分', value: v(s.qbxq?.jifen), url: FIGURE_URLS.jifen },
+        { label: '批发额', value: v(s.qbxq?.pifa), url: FIGURE_URLS.pifa },
+        { label: '本月邀请', value: v(s.yhxq?.thismonth) },
+      ]
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>
