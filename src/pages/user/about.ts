@@ -1,0 +1,23 @@
+import type { ScreenContext } from '@/app/context'
+
+export const initialState = () => ({ version: '' })
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return {
+    onShow() {
+      s.version = ctx.kit.system.versionName
+      ctx.local.setReturn('xyfh', 'pages/user/about')
+    },
+    fan() {
+      return ctx.nav.push('/pages/user/set')
+    },
+    yhxy() {
+      return ctx.nav.push('/pages/login/yhxy')
+    },
+    ysxy() {
+      return ctx.nav.push('/pages/login/ysxy')
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>
