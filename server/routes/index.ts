@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './accounts'
 import { addressRoutes } from './address'
 import { coreRoutes } from './core'
+import { orderRoutes } from './orders'
+import { paymentRoutes } from './payments'
 import { shopRoutes } from './shop'
 import { serviceRoutes } from './service'
 
@@ -12,4 +14,6 @@ export const domains: ((app: FastifyInstance) => void)[] = [
   serviceRoutes,
   shopRoutes,
   addressRoutes,
+  orderRoutes,
+  paymentRoutes,
 ]

@@ -1,0 +1,341 @@
+import { describe, expect, it } from 'vitest'
+import {
+  add2cart,
+  buynow,
+  confirmReceipt,
+  getAccount,
+  getMemberOrdersDetail,
+  ordersCenter,
+  payorders,
+  shoppingcart,
+} from '../../src/net/endpoints'
+import { CONTEXT_PATH } from '../app'
+import { DEMO_FRIEND } from '../demo'
+import { shipOrder } from '../operator/orders'
+import { testServer, type TestServer } from '../testing'
+
+/** Goods of known prices: 19.90 with freight 10, 0.10 with freight 6, and points goods at 300 with freight 8. */
+function fixture(t: TestServer) {
+  const { db, clock } = t.app.mall
+  const goods = (name: string, type: number, freightCents: number, price: number) => {
+    const g = db
+      .prepare(
+        'INSERT INTO goods (goods_name, goods_type, freight_cents, small_url, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(name, type, freightCents, '/mall/pic/x.svg', clock.now()).lastInsertRowid
+    return Number(
+      db
+        .prepare(
+          'INSERT INTO goods_specs (goods_id, specs_name, price_cents, price_points, num) VALUES (?, ?, ?, ?, 9)',
+        )
+        .run(g, name + '规格', type === 4 ? 0 : price, type === 4 ? price : 0).lastInsertRowid,
+    )
+  }
+  const address = (memberId: string) =>
+    Number(
+      db
+        .prepare(
+          `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
+           VALUES (?, '张三', '13900000000', '广东省', '深圳市', '南山区', '科技园1号', 1, ?)`,
+        )
+        .run(memberId, clock.now()).lastInsertRowid,
+    )
+  const me = t.memberId()
+  return {
+    me,
+    friend: t.memberId(DEMO_FRIEND.loginName),
+    tea: goods('乌龙茶', 0, 1000, 1990),
+    pen: goods('铅笔', 1, 600, 10),
+    cup: goods('积分水杯', 4, 800, 300),
+    addressid: address(me),
+    address,
+  }
+}
+
+type Fixture = ReturnType<typeof fixture>
+
+async function placeFromBag(t: TestServer, memberid: string, addressid: number | string, lines: unknown) {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `${CONTEXT_PATH}/f/orders/goodsPlaceOrders?memberid=${memberid}&addressid=${addressid}`,
+    payload: lines as object,
+  })
+  return res.json() as { success: number; msg: string; body: { ordesNo: string } }
+}
+
+async function buy(t: TestServer, f: Fixture, specsid: number, num: number, goodstype = 0) {
+  const r = await t.call(buynow, { memberid: f.me, specsid, num, addressid: f.addressid, goodstype })
+  expect(r).toMatchObject({ success: 1 })
+  return r.body.ordesNo
+}
+
+async function detailOf(t: TestServer, memberid: string, ordersno: string) {
+  const list = await t.call(ordersCenter, { memberid, ordersStatus: 4 })
+  return list.body.list.find((o) => o.ordersNo === ordersno)!
+}
+
+const wallet = async (t: TestServer, memberid: string) =>
+  (await t.call(getAccount, { memberid })).body.account
+
+const ledger = (t: TestServer, memberId: string) =>
+  t.app.mall.db
+    .prepare(
+      'SELECT asset, profittype, delta, balance_after, relevant FROM ledger WHERE member_id = ? ORDER BY id',
+    )
+    .all(memberId)
+
+describe('placing an order', () => {
+  it('prices the bag lines itself, whatever the client says, and takes them out of the bag', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    await t.call(add2cart, { memberid: f.me, specsid: f.tea, num: 1 })
+    await t.call(add2cart, { memberid: f.me, specsid: f.pen, num: 1 })
+    const bag = (await t.call(shoppingcart, { memberid: f.me })).body.list
+    const lines = bag.map((b) => ({ ...b, num: b.goodsSpecs.id === f.tea ? 2 : 3, price: 0.01 }))
+    const r = await placeFromBag(t, f.me, f.addressid, lines)
+    expect(r).toMatchObject({ success: 1 })
+    const o = await detailOf(t, f.me, r.body.ordesNo)
+    // 19.9 × 2 + 0.1 × 3, one parcel at the highest freight
+    expect(o).toMatchObject({ ordersStatus: 0, goodsAmount: 40.1, freight: 10, payAmount: 50.1, paytime: '' })
+    expect(o.ordersDetailList.map((l) => [l.goodsPrice, l.goodsNum])).toEqual(
+      expect.arrayContaining([
+        [19.9, 2],
+        [0.1, 3],
+      ]),
+    )
+    expect(o).toMatchObject({ receiveName: '张三', receiveAddress: '广东省深圳市南山区 科技园1号' })
+    expect((await t.call(shoppingcart, { memberid: f.me })).body.list).toEqual([])
+  })
+
+  it.each([
+    ['an empty selection', () => [], '请选择要结算的商品'],
+    [
+      'another member’s bag line',
+      (friendLine: number) => [{ id: friendLine, num: 1 }],
+      '购物袋中没有该商品，请刷新后重试',
+    ],
+    [
+      'a quantity out of range',
+      (_f: number, own: number) => [{ id: own, num: 1000 }],
+      '请选择正确的购买数量',
+    ],
+  ])('refuses %s and places nothing', async (_case, lines, msg) => {
+    const t = await testServer()
+    const f = fixture(t)
+    await t.call(add2cart, { memberid: f.friend, specsid: f.tea, num: 1 })
+    await t.call(add2cart, { memberid: f.me, specsid: f.pen, num: 1 })
+    const friendLine = (await t.call(shoppingcart, { memberid: f.friend })).body.list[0].id
+    const own = (await t.call(shoppingcart, { memberid: f.me })).body.list[0].id
+    const r = await placeFromBag(t, f.me, f.addressid, lines(Number(friendLine), Number(own)))
+    expect(r).toMatchObject({ success: 0, msg })
+    expect((await t.call(ordersCenter, { memberid: f.me, ordersStatus: 4 })).body.list).toEqual([])
+    expect((await t.call(shoppingcart, { memberid: f.me })).body.list).toHaveLength(1)
+  })
+
+  it('buys now: money goods in yuan, points goods in points with the freight in money', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const tea = await detailOf(t, f.me, await buy(t, f, f.tea, 3))
+    expect(tea).toMatchObject({ ordersType: 0, goodsAmount: 59.7, freight: 10, payAmount: 69.7 })
+    const cup = await detailOf(t, f.me, await buy(t, f, f.cup, 2, 4))
+    expect(cup).toMatchObject({ ordersType: 4, goodsAmount: 600, freight: 8, payAmount: 8 })
+    expect(cup.ordersDetailList[0]).toMatchObject({ goodsPrice: 300, goodsNum: 2 })
+  })
+
+  it.each([
+    ['no address', { addressid: '' }, '请先设置收货地址'],
+    ['another member’s address', { addressid: 'friend' }, '收货地址不存在'],
+    ['points goods sold for money', { specsid: 'cup', goodstype: 0 }, '商品类型不正确，请刷新后重试'],
+    ['money goods sold for points', { goodstype: 4 }, '商品类型不正确，请刷新后重试'],
+    ['an unknown goods type', { goodstype: 7 }, '商品类型不正确'],
+    ['a quantity of 0', { num: 0 }, '请选择正确的购买数量'],
+  ])('refuses a buy-now with %s', async (_case, change, msg) => {
+    const t = await testServer()
+    const f = fixture(t)
+    const params = {
+      memberid: f.me,
+      specsid: change.specsid === 'cup' ? f.cup : f.tea,
+      num: 'num' in change ? change.num : 1,
+      addressid: change.addressid === 'friend' ? f.address(f.friend) : (change.addressid ?? f.addressid),
+      goodstype: 'goodstype' in change ? change.goodstype : 0,
+    }
+    expect(await t.call(buynow, params)).toMatchObject({ success: 0, msg })
+  })
+})
+
+describe('paying from the balance', () => {
+  it('moves the money once, records it, and marks the order paid with its time and type', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 3)
+    t.clock.advance(60_000)
+    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    expect(r).toMatchObject({ success: 1 })
+    expect((await wallet(t, f.me)).yue).toBe(930.3)
+    const o = await detailOf(t, f.me, no)
+    expect(o).toMatchObject({ ordersStatus: 1, paytype: 1 })
+    expect(o.paytime).not.toBe('')
+    expect(o.paytime).toBe(o.updateDate)
+    expect(o.paytime).not.toBe(o.createDate)
+    expect(ledger(t, f.me)).toEqual([
+      { asset: 'yue', profittype: 1, delta: -6970, balance_after: 93030, relevant: no },
+    ])
+    const again = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    expect(again).toMatchObject({ success: 0, msg: '订单已支付，请勿重复付款' })
+    expect((await wallet(t, f.me)).yue).toBe(930.3)
+  })
+
+  it('of two payments of one order sent at once, exactly one succeeds', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 1)
+    const replies = await Promise.all(
+      [1, 1, 1].map(() => t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })),
+    )
+    expect(replies.map((r) => r.success).sort()).toEqual([0, 0, 1])
+    expect((await wallet(t, f.me)).yue).toBe(970.1)
+    expect(ledger(t, f.me)).toHaveLength(1)
+  })
+
+  it.each([
+    ['money goods with too little balance', 'tea', 0, { yue_cents: 2989 }, '余额不足'],
+    ['points goods with too few points', 'cup', 4, { jifen: 599 }, '积分不足'],
+    ['points goods with the freight beyond the balance', 'cup', 4, { yue_cents: 799 }, '余额不足'],
+  ])('refuses %s and moves nothing', async (_case, goods, goodstype, account, msg) => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, goods === 'cup' ? f.cup : f.tea, goods === 'cup' ? 2 : 1, goodstype)
+    const [column, value] = Object.entries(account)[0]
+    t.app.mall.db.prepare(`UPDATE accounts SET ${column} = ? WHERE member_id = ?`).run(value, f.me)
+    const before = await wallet(t, f.me)
+    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    expect(r).toMatchObject({ success: 0, msg })
+    expect(await wallet(t, f.me)).toEqual(before)
+    expect(ledger(t, f.me)).toEqual([])
+    expect((await detailOf(t, f.me, no)).ordersStatus).toBe(0)
+  })
+
+  it('takes the points and the freight of a points order', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.cup, 2, 4)
+    expect(await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })).toMatchObject({
+      success: 1,
+    })
+    expect(await wallet(t, f.me)).toMatchObject({ yue: 992, jifen: 200 })
+    expect(ledger(t, f.me)).toEqual([
+      { asset: 'jifen', profittype: null, delta: -600, balance_after: 200, relevant: no },
+      { asset: 'yue', profittype: 1, delta: -800, balance_after: 99200, relevant: no },
+    ])
+  })
+
+  it('pays only the member’s own order', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 1)
+    const r = await t.call(payorders, { memberid: f.friend, ordersno: no, paytype: 1 })
+    expect(r).toMatchObject({ success: 0, msg: '订单不存在' })
+    expect((await detailOf(t, f.me, no)).ordersStatus).toBe(0)
+  })
+})
+
+describe('paying by an external payment', () => {
+  async function linkFor(t: TestServer, f: Fixture, no: string, paytype: 2 | 3) {
+    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype })
+    expect(r).toMatchObject({ success: 1 })
+    const body = r.body
+    const link = body.url!
+    expect(body.json).toEqual({ scheme_code: link, wx_h5_pay_url: link })
+    const path = new URL(link).pathname
+    expect(path).toMatch(/^\/mall\/pay\/[0-9a-f]{32}$/)
+    return path
+  }
+  const post = (t: TestServer, path: string) => t.app.inject({ method: 'POST', url: path })
+
+  it('answers a link to the payment page; confirming it pays the order with its type', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 1)
+    const path = await linkFor(t, f, no, 3)
+    const page = await t.app.inject({ url: path })
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain(no)
+    expect(page.body).toContain('¥29.9')
+    expect((await post(t, path + '/confirm')).body).toContain('支付成功')
+    expect(await detailOf(t, f.me, no)).toMatchObject({ ordersStatus: 1, paytype: 3 })
+    // Nothing moved in the wallet: the money came from outside.
+    expect((await wallet(t, f.me)).yue).toBe(1000)
+    expect((await post(t, path + '/confirm')).body).toContain('该支付已处理')
+  })
+
+  it('leaves the order unpaid when abandoned, and pays once when a second payment is confirmed later', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 1)
+    const first = await linkFor(t, f, no, 2)
+    expect((await post(t, first + '/abandon')).body).toContain('已放弃支付')
+    expect((await detailOf(t, f.me, no)).ordersStatus).toBe(0)
+    const second = await linkFor(t, f, no, 2)
+    const third = await linkFor(t, f, no, 3)
+    await post(t, second + '/confirm')
+    expect((await post(t, third + '/confirm')).body).toContain('该订单已支付')
+    expect(await detailOf(t, f.me, no)).toMatchObject({ ordersStatus: 1, paytype: 2 })
+    const balance = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    expect(balance).toMatchObject({ success: 0 })
+    expect((await wallet(t, f.me)).yue).toBe(1000)
+  })
+
+  it('refuses an external payment of a points order, and an unknown token', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.cup, 1, 4)
+    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 2 })
+    expect(r).toMatchObject({ success: 0, msg: '积分商品请使用余额支付' })
+    const bogus = await post(t, `${CONTEXT_PATH}/pay/${'0'.repeat(32)}/confirm`)
+    expect(bogus.body).toContain('支付不存在或已失效')
+  })
+})
+
+describe('after payment', () => {
+  it('the operator ships a paid order, and only its member confirms receipt, only once shipped', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 1)
+    const { id } = await detailOf(t, f.me, no)
+    const receipt = (memberid: string) => t.call(confirmReceipt, { memberid, ordersid: id })
+    const ship = () => t.app.mall.db.transaction(() => shipOrder.run(t.app.mall, { ordersNo: no }))()
+
+    expect(await receipt(f.me)).toMatchObject({ success: 0, msg: '订单当前状态不能确认收货' })
+    expect(ship).toThrow('订单待付款，不能发货')
+    await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    expect(ship()).toBe('订单已发货')
+    expect(ship).toThrow('订单待收货，不能发货')
+
+    expect(await receipt(f.friend)).toMatchObject({ success: 0, msg: '订单不存在' })
+    expect(await receipt(f.me)).toMatchObject({ success: 1, msg: '收货成功' })
+    expect(await receipt(f.me)).toMatchObject({ success: 0 })
+    expect((await detailOf(t, f.me, no)).ordersStatus).toBe(3)
+  })
+
+  it('lists by state, newest first, and gives the detail only to the order’s member', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const first = await buy(t, f, f.tea, 1)
+    t.clock.advance(1000)
+    const second = await buy(t, f, f.pen, 1)
+    await t.call(payorders, { memberid: f.me, ordersno: first, paytype: 1 })
+    const list = async (ordersStatus: number) =>
+      (await t.call(ordersCenter, { memberid: f.me, ordersStatus })).body.list.map((o) => o.ordersNo)
+    expect(await list(4)).toEqual([second, first])
+    expect(await list(0)).toEqual([second])
+    expect(await list(1)).toEqual([first])
+    expect(await list(2)).toEqual([])
+    expect(await t.call(ordersCenter, { memberid: f.me, ordersStatus: 5 })).toMatchObject({ success: 0 })
+
+    const { id } = await detailOf(t, f.me, first)
+    const mine = await t.call(getMemberOrdersDetail, { ordersid: id, memberid: f.me })
+    expect(mine.body.orders).toMatchObject({ ordersNo: first, receiveMobile: '13900000000' })
+    const theirs = await t.call(getMemberOrdersDetail, { ordersid: id, memberid: f.friend })
+    expect(theirs).toMatchObject({ success: 0, msg: '订单不存在', body: {} })
+  })
+})
