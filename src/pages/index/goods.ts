@@ -1,0 +1,161 @@
+import type { ScreenContext } from '@/app/context'
+import { requireLogin } from '@/app/guards'
+import { pictures } from '@/app/money'
+import { isOk } from '@/net/endpoint'
+import {
+  add2cart,
+  getAddressDefault,
+  getGoodsSpecs,
+  getSpecs,
+  goodsDetail,
+  haveTradepwd,
+  type SpecsName,
+} from '@/net/endpoints'
+import type { Goods, Id, Specs } from '@/net/records'
+import { goodsPrice, POINTS_GOODS } from './price'
+
+export const MAX_NUMBER = 100
+
+export const initialState = () => ({
+  goodsid: '',
+  /** the goods zone this screen was opened from, or empty */
+  id: '',
+  spxq: {} as Partial<Goods>,
+  zhutu: [] as string[],
+  xqtu: [] as string[],
+  spgg: [] as SpecsName[],
+  /** the highlighted chip */
+  Inv: undefined as Id | undefined,
+  ggxq: {} as Partial<Specs>,
+  ggid: undefined as Id | undefined,
+  ggmc: '',
+  number: 1,
+  /** `success` of the default-address reply; empty until it arrives */
+  pddz: undefined as unknown,
+  /** `errorCode` of the trade-password reply; absent until it arrives */
+  pdmm: undefined as unknown,
+  show: false,
+  show2: false,
+  show1: false,
+  disabled: false,
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  const memberid = () => ctx.local.id()
+
+  async function loadSpecs(id: Id, rename: boolean) {
+    const r = await ctx.api.call(getSpecs, { specsid: id })
+    // A reply for a chip that is no longer highlighted would show (and later send) the wrong specification.
+    if (!isOk(r) || !r!.body?.specs || s.Inv !== id) return
+    s.ggxq = r!.body.specs
+    s.ggid = r!.body.specs.id
+    if (rename) s.ggmc = r!.body.specs.specsName
+  }
+
+  const closeDialogs = () => {
+    s.show = false
+    s.show2 = false
+  }
+
+  return {
+    onLoad(params: Record<string, string>) {
+      s.goodsid = params.goodsid ?? ''
+      s.id = params.id ?? ''
+    },
+    onShow() {
+      ctx.local.setReturn('shou1', '/pages/index/goods')
+      const goodsid = s.goodsid
+      void ctx.api.call(goodsDetail, { goodsid }).then((r) => {
+        if (!isOk(r) || !r!.body?.goods) return
+        s.spxq = r!.body.goods
+        s.xqtu = pictures(r!.body.goods.detailUrls)
+        s.zhutu = pictures(r!.body.goods.mainUrls)
+      })
+      void ctx.api.call(getGoodsSpecs, { goodsid }).then((r) => {
+        if (!isOk(r)) return
+        s.spgg = r!.body?.list ?? []
+        const first = s.spgg[0]
+        if (!first) return
+        s.Inv = first.id
+        s.ggmc = first.specsName
+        return loadSpecs(first.id, false)
+      })
+      void ctx.api.call(getAddressDefault, { memberid: memberid() }).then((r) => {
+        if (r) s.pddz = r.success
+      })
+      void ctx.api.call(haveTradepwd, { memberid: memberid() }).then((r) => {
+        if (r) s.pdmm = r.errorCode
+      })
+    },
+    get points() {
+      return Number(s.spxq.goodsType) === POINTS_GOODS
+    },
+    get price() {
+      return goodsPrice(s.ggxq.price, s.spxq.goodsType)
+    },
+    fan() {
+      const back = ctx.local.returnRoute('shou')
+      return ctx.nav.relaunch(s.id ? back + '?id=' + encodeURIComponent(s.id) : back)
+    },
+    /** the "选择" row: the sheet without the purchase tests */
+    toggleSheet() {
+      s.show1 = !s.show1
+    },
+    closeSheet() {
+      s.show1 = false
+    },
+    /** "立即购买" and "加入购物袋" of the bottom bar */
+    buy() {
+      if (!requireLogin(ctx)) return
+      if (!isOk({ success: s.pddz })) {
+        s.show = true
+        return
+      }
+      if (s.pdmm === 0 || s.pdmm === '0') {
+        s.show2 = true
+        return
+      }
+      s.show1 = true
+    },
+    select(spec: SpecsName) {
+      s.Inv = spec.id
+      return loadSpecs(spec.id, true)
+    },
+    minus() {
+      if (s.number > 1) s.number--
+      else ctx.toast('最少一件哦！')
+    },
+    plus() {
+      if (s.number > MAX_NUMBER - 1) ctx.toast('数量到顶啦！')
+      else s.number++
+    },
+    async addCart() {
+      s.show1 = false
+      if (s.ggid === undefined) return ctx.toast('该商品暂无可选规格')
+      s.disabled = true
+      const r = await ctx.api.call(add2cart, { memberid: memberid(), specsid: s.ggid, num: s.number })
+      if (!r) return
+      s.disabled = false
+      ctx.toast(isOk(r) ? '添加成功' : (r.msg ?? ''))
+    },
+    buyNow() {
+      s.show1 = false
+      if (s.ggid === undefined) return ctx.toast('该商品暂无可选规格')
+      const zone = s.id ? '&id=' + encodeURIComponent(s.id) : ''
+      return ctx.nav.push(
+        `/pages/index/order1?goodsid=${encodeURIComponent(s.goodsid)}&num=${s.number}&guigid=${s.ggid}${zone}`,
+      )
+    },
+    cancel: closeDialogs,
+    setAddress() {
+      closeDialogs()
+      return ctx.nav.push('/pages/user/xjdz1?goodsid=' + encodeURIComponent(s.goodsid))
+    },
+    setPassword() {
+      closeDialogs()
+      return ctx.nav.push('/pages/login/ejmm?goodsid=' + encodeURIComponent(s.goodsid))
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,72 @@
+import type { ScreenContext } from '@/app/context'
+import { isOk } from '@/net/endpoint'
+import {
+  findLiBaoGoodsList,
+  findNormalGoodsList,
+  findPiFaGoodsList,
+  getIndexLb,
+  getNotices,
+  type Banner,
+  type GiftPackSummary,
+  type GoodsSummary,
+  type WholesaleSummary,
+} from '@/net/endpoints'
+import type { Id } from '@/net/records'
+
+export const FEATURED_GOODS = 5
+const TEASER_SIZE = 3
+
+export const initialState = () => ({
+  bannerList: [] as Banner[],
+  lbList: [] as GiftPackSummary[],
+  pfList: [] as WholesaleSummary[],
+  puList: [] as GoodsSummary[],
+  searchKey: '',
+  /** pinned and ordinary notice counts; empty until the notices arrive */
+  zdgg: '' as number | '',
+  ptgg: '' as number | '',
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return {
+    onShow() {
+      ctx.local.setReturn('shou', '/pages/index/index')
+      ctx.local.setReturn('shou2', '/pages/index/index')
+      // Independent sections: each reply fills its own, in whatever order they come; failures are ignored.
+      void ctx.api.call(getIndexLb, {}).then((r) => {
+        if (isOk(r)) s.bannerList = r!.body?.list ?? []
+      })
+      void ctx.api.call(findLiBaoGoodsList, {}).then((r) => {
+        if (isOk(r)) s.lbList = (r!.body?.list ?? []).slice(0, TEASER_SIZE)
+      })
+      void ctx.api.call(findPiFaGoodsList, {}).then((r) => {
+        if (isOk(r)) s.pfList = (r!.body?.list ?? []).slice(0, TEASER_SIZE)
+      })
+      void ctx.api.call(findNormalGoodsList, { goodstype: FEATURED_GOODS }).then((r) => {
+        if (isOk(r)) s.puList = r!.body?.list ?? []
+      })
+      void ctx.api.call(getNotices, {}).then((r) => {
+        if (!isOk(r)) return
+        s.zdgg = r!.body?.listTop?.length ?? 0
+        s.ptgg = r!.body?.list?.length ?? 0
+      })
+    },
+    /** the bell's badge; hidden while 0 */
+    get badge(): number {
+      return Number(s.zdgg || 0) + Number(s.ptgg || 0)
+    },
+    search() {
+      if (!s.searchKey) return ctx.toast('请输入搜索的内容')
+      const key = s.searchKey
+      s.searchKey = ''
+      return ctx.nav.push('/pages/index/search?searchKey=' + encodeURIComponent(key))
+    },
+    zone: (n: number) => ctx.nav.push('/pages/index/zone?id=' + n),
+    libao: () => ctx.nav.push('/pages/zhuan/lbtm'),
+    pifa: () => ctx.nav.push('/pages/zhuan/pfzq'),
+    goods: (id: Id) => ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(String(id))),
+    bell: () => ctx.nav.push('/pages/user/gglb'),
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,15 @@
+import { points, yuan } from '@/app/money'
+
+export const POINTS_GOODS = 4
+
+/** A goods price as its category asks: points goods as a number followed by "积分", the rest after "¥". */
+export function goodsPrice(
+  value: number | string | undefined | null,
+  goodsType: number | string | undefined,
+) {
+  if (value === undefined || value === null || value === '') return ''
+  return Number(goodsType) === POINTS_GOODS ? points(value) : yuan(value)
+}
+
+/** The five category entries of the home screen, in the order of their numbers 0 to 4. */
+export const CATEGORIES = ['酒水饮料', '美妆个护', '家用电器', '居家生活', '积分专区'] as const

@@ -1,0 +1,34 @@
+import type { ScreenContext } from '@/app/context'
+import { isOk } from '@/net/endpoint'
+import { findNormalGoodsList, type GoodsSummary } from '@/net/endpoints'
+import type { Id } from '@/net/records'
+import { zoneHeader } from './zoneHeaders'
+
+export const initialState = () => ({
+  /** the goods category, 0 to 4, as text */
+  id: '0',
+  img: '',
+  goodsList: [] as GoodsSummary[],
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return {
+    onLoad(params: Record<string, string>) {
+      s.id = params.id ?? '0'
+      s.img = zoneHeader(s.id)
+    },
+    onShow() {
+      ctx.local.setReturn('shou', '/pages/index/zone')
+      void ctx.api.call(findNormalGoodsList, { goodstype: s.id }).then((r) => {
+        if (isOk(r)) s.goodsList = r!.body?.list ?? []
+      })
+    },
+    fan: () => ctx.nav.relaunch('/pages/index/index'),
+    goods: (id: Id) =>
+      ctx.nav.push(
+        `/pages/index/goods?goodsid=${encodeURIComponent(String(id))}&id=${encodeURIComponent(s.id)}`,
+      ),
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,81 @@
+import type { ScreenContext } from '@/app/context'
+import { isOk } from '@/net/endpoint'
+import { delAddress, editAddress, findMemberAddress } from '@/net/endpoints'
+import type { Address, Id } from '@/net/records'
+
+export const initialState = () => ({
+  addressList: [] as Address[],
+  /** number of records; empty until the list arrives */
+  length: '' as number | '',
+  show: false,
+  show1: false,
+  // the card of the last tap
+  dzid: undefined as Id | undefined,
+  name: '',
+  mobile: '',
+  province: '',
+  city: '',
+  district: '',
+  detail: '',
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  const memberid = () => ctx.local.id()
+  const load = () =>
+    ctx.api.call(findMemberAddress, { memberid: memberid() }).then((r) => {
+      if (!isOk(r)) return
+      s.addressList = r!.body?.list ?? []
+      s.length = s.addressList.length
+    })
+  return {
+    onShow() {
+      void load()
+    },
+    fan: () => ctx.nav.relaunch('/pages/user/user'),
+    add: () => ctx.nav.push('/pages/user/xjdz'),
+    edit: (a: Address) => ctx.nav.push('/pages/user/xgdz?dzid=' + encodeURIComponent(String(a.id))),
+    pickDefault(a: Address) {
+      if (s.addressList.length === 1) return
+      s.dzid = a.id
+      s.name = a.name
+      s.mobile = a.mobile
+      s.province = a.province
+      s.city = a.city
+      s.district = a.district
+      s.detail = a.detail
+      s.show1 = true
+    },
+    async confirmDefault() {
+      const r = await ctx.api.call(editAddress, {
+        addressid: s.dzid ?? '',
+        name: s.name,
+        mobile: s.mobile,
+        province: s.province,
+        city: s.city,
+        district: s.district,
+        detail: s.detail,
+        isdefault: 1,
+        memberid: memberid(),
+      })
+      if (!isOk(r)) return
+      void load()
+      s.show1 = false
+    },
+    remove(a: Address) {
+      s.dzid = a.id
+      s.show = true
+    },
+    async confirmRemove() {
+      const r = await ctx.api.call(delAddress, { addressid: s.dzid ?? '', memberid: memberid() })
+      if (!r) return
+      s.show = false
+      if (isOk(r)) void load()
+    },
+    cancel() {
+      s.show = false
+      s.show1 = false
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

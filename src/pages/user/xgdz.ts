@@ -1,0 +1,74 @@
+import type { ScreenContext } from '@/app/context'
+import { isOk } from '@/net/endpoint'
+import { editAddress, getAddress } from '@/net/endpoints'
+import type { Address } from '@/net/records'
+import { addressProblem, areaRow, INCOMPLETE } from './addressForm'
+
+export const initialState = () => ({
+  dzid: '',
+  addressInfo: {} as Partial<Address>,
+  /** the area text is visible */
+  show: true,
+  height: 0,
+  picking: false,
+  disabled1: false,
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  const area = areaRow(ctx, s, (a) => {
+    s.addressInfo.province = a.province
+    s.addressInfo.city = a.city
+    s.addressInfo.district = a.district
+    s.addressInfo.address = a.text
+    s.show = a.text !== ''
+  })
+  const toList = () => ctx.nav.push('/pages/user/addr')
+  return {
+    ...area,
+    onLoad(params: Record<string, string>) {
+      s.dzid = params.dzid ?? ''
+    },
+    onShow() {
+      void ctx.api.call(getAddress, { addressid: s.dzid, memberid: ctx.local.id() }).then((r) => {
+        if (isOk(r) && r!.body?.address) s.addressInfo = r!.body.address
+      })
+    },
+    fan: toList,
+    get isDefault() {
+      return Number(s.addressInfo.isdefault) === 1
+    },
+    setDefault(ticked: boolean) {
+      s.addressInfo.isdefault = ticked ? 1 : 0
+    },
+    async save() {
+      const a = s.addressInfo
+      const problem = addressProblem({
+        area: a.address ?? '',
+        detail: a.detail ?? '',
+        name: a.name ?? '',
+        mobile: a.mobile ?? '',
+      })
+      if (problem === INCOMPLETE) return ctx.msg(problem, 1000)
+      if (problem) return ctx.msg(problem)
+      s.disabled1 = true
+      const r = await ctx.api.call(editAddress, {
+        addressid: s.dzid,
+        name: a.name ?? '',
+        mobile: a.mobile ?? '',
+        province: a.province ?? '',
+        city: a.city ?? '',
+        district: a.district ?? '',
+        detail: a.detail ?? '',
+        isdefault: Number(a.isdefault) === 1 ? 1 : 0,
+        memberid: ctx.local.id(),
+      })
+      if (!r) return
+      s.disabled1 = false
+      if (!isOk(r)) return
+      ctx.msg('修改成功', 1000)
+      ctx.later(1000, () => void toList())
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,10 @@
+import type { ScreenContext } from '@/app/context'
+import { newAddressScreen, newAddressState, type NewAddressState } from './addressForm'
+
+export const initialState = newAddressState
+export type State = NewAddressState
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return newAddressScreen(ctx, s, { message: '添加成功', next: () => '/pages/user/addr' })
+}
+export type Screen = ReturnType<typeof createScreen>
