@@ -133,7 +133,11 @@ describe('password recovery', () => {
   })
 
   it.each([
-    ['a code sent to another number', async (t: TestServer) => reset(await smsTo(t, NEW_MOBILE)), SMS_CODE_REFUSED],
+    [
+      'a code sent to another number',
+      async (t: TestServer) => reset(await smsTo(t, NEW_MOBILE)),
+      SMS_CODE_REFUSED,
+    ],
     ['no code sent at all', async () => reset('123456'), SMS_CODE_REFUSED],
     [
       'an unknown account',

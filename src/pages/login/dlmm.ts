@@ -1,0 +1,41 @@
+import type { ScreenContext } from '@/app/context'
+import { LOGIN_ROUTE } from '@/app/guards'
+import { isOk } from '@/net/endpoint'
+import { ACCOUNT_TEXT, editPassword } from '@/net/endpoints'
+
+export const initialState = () => ({
+  /** the old password */
+  password: '',
+  newpwd: '',
+  newpwd1: '',
+  disabled: false,
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return {
+    fan: () => ctx.nav.push('/pages/user/aqzx'),
+    async que() {
+      const failure =
+        (s.password === '' && '请输入原密码') ||
+        (s.newpwd === '' && '请输入新密码') ||
+        (!ACCOUNT_TEXT.test(s.newpwd) && '请输入至少6位密码') ||
+        (s.newpwd1 === '' && '请确认新密码') ||
+        (s.newpwd !== s.newpwd1 && '两次密码输入不正确')
+      if (failure) return ctx.msg(failure)
+      s.disabled = true
+      const r = await ctx.api.call(editPassword, {
+        memberid: ctx.local.id(),
+        password: s.password,
+        pwd: s.newpwd,
+      })
+      if (!r) return
+      s.disabled = false
+      if (!isOk(r)) return ctx.msg(r.msg)
+      // Still signed in: "id" stays, and "mima" keeps the old password.
+      ctx.msg('密码修改成功，请重新登录')
+      ctx.later(1000, () => void ctx.nav.push(LOGIN_ROUTE))
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

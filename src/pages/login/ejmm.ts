@@ -1,0 +1,52 @@
+import type { ScreenContext } from '@/app/context'
+import { isOk } from '@/net/endpoint'
+import { editTradepwd, queryMember, TRADE_PASSWORD } from '@/net/endpoints'
+import { createSmsCode, smsFields } from '@/net/sms'
+
+export const initialState = () => ({
+  /** the goods id of the detail screen that opened this one, empty otherwise */
+  goodsid: '',
+  /** the bound mobile, once the member record arrived */
+  phone: '',
+  yanz: '',
+  /** the new trade password */
+  jymm: '',
+  sms: smsFields(),
+  disabled1: false,
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  const sms = createSmsCode(ctx, s.sms)
+  const fan = () => ctx.nav.push(ctx.local.returnRoute('shou1') + '?goodsid=' + s.goodsid)
+  return {
+    onLoad(params: Record<string, string>) {
+      s.goodsid = params.goodsid ?? ''
+    },
+    async onShow() {
+      const r = await ctx.api.call(queryMember, { memberid: ctx.local.id() })
+      if (r && isOk(r)) s.phone = String(r.body?.member?.mobile ?? '')
+    },
+    fan,
+    fasong: () => sms.send(s.phone),
+    async que() {
+      const failure =
+        (s.yanz === '' && '请输入验证码') ||
+        (!sms.matches(s.yanz, s.phone) && '请输入正确验证码') ||
+        (s.jymm === '' && '请输入交易密码') ||
+        (!TRADE_PASSWORD.test(s.jymm) && '请输入6位交易密码')
+      if (failure) return ctx.msg(failure)
+      // Stays disabled after any reply: one setting per visit of the screen.
+      s.disabled1 = true
+      const r = await ctx.api.call(editTradepwd, {
+        memberid: ctx.local.id(),
+        tradepwd: s.jymm,
+        smscode: s.yanz,
+      })
+      if (!r) return
+      ctx.msg(r.msg)
+      if (isOk(r)) ctx.later(1000, () => void fan())
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,72 @@
+import type { ScreenContext } from '@/app/context'
+import { LOGIN_ROUTE } from '@/app/guards'
+import { isOk } from '@/net/endpoint'
+import { ACCOUNT_TEXT, MOBILE_NUMBER, regist } from '@/net/endpoints'
+import { createSmsCode, smsFields } from '@/net/sms'
+import { agreementLinks } from './links'
+
+export const initialState = () => ({
+  name: '',
+  phone: '',
+  PasswordLogin: '',
+  yanz: '',
+  /** the invitation code */
+  code: '',
+  loginPassword: true,
+  isdefault: 0,
+  sms: smsFields(),
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  const sms = createSmsCode(ctx, s.sms)
+  // The two buttons test the same rules but word two of their messages differently.
+  const firstFailure = (nameRule: string, passwordRule: string) => {
+    if (s.name === '') return '请输入账号'
+    if (!ACCOUNT_TEXT.test(s.name)) return nameRule
+    if (s.phone === '') return '请输入手机号'
+    if (!MOBILE_NUMBER.test(s.phone)) return '请输入正确手机号'
+    if (s.PasswordLogin === '') return '请输入密码'
+    if (!ACCOUNT_TEXT.test(s.PasswordLogin)) return passwordRule
+    return ''
+  }
+  return {
+    onShow() {
+      ctx.local.setReturn('xyfh', 'pages/login/register')
+    },
+    fan: () => ctx.nav.push(LOGIN_ROUTE),
+    eye() {
+      s.loginPassword = !s.loginPassword
+    },
+    tick() {
+      s.isdefault = s.isdefault ? 0 : 1
+    },
+    async fasong() {
+      const failure = firstFailure('请输入至少6位账号', '请输入至少6位密码')
+      if (failure) return ctx.msg(failure)
+      await sms.send(s.phone)
+    },
+    async zhuce() {
+      const failure =
+        firstFailure('请输入至少6位字母数字账号', '请输入至少6位字母数字密码') ||
+        (s.yanz === '' && '请输入验证码') ||
+        (!sms.matches(s.yanz, s.phone) && '请输入正确验证码') ||
+        (s.code === '' && '请输入邀请码') ||
+        (!s.isdefault && '请同意用户协议')
+      if (failure) return ctx.msg(failure)
+      const r = await ctx.api.call(regist, {
+        loginName: s.name,
+        mobile: s.phone,
+        password: s.PasswordLogin,
+        code: s.code,
+        smscode: s.yanz,
+      })
+      if (!r) return
+      if (!isOk(r)) return ctx.msg(r.msg)
+      ctx.msg('注册成功')
+      ctx.later(1000, () => void ctx.nav.push(LOGIN_ROUTE))
+    },
+    ...agreementLinks(ctx),
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,9 @@
+import type { ScreenContext } from '@/app/context'
+import { PRIVACY_POLICY } from './agreements'
+import { agreementScreen, type AgreementScreen } from './links'
+
+export const initialState = () => ({})
+export type State = ReturnType<typeof initialState>
+
+export const createScreen = (ctx: ScreenContext): AgreementScreen => agreementScreen(ctx, PRIVACY_POLICY)
+export type Screen = AgreementScreen
