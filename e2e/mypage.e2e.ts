@@ -12,11 +12,16 @@ function demoId(mall: Mall): string {
   return row.id
 }
 
-/** Signs in the way the sign-in screen leaves things: "id" in local storage, as JSON text. */
-async function signInAs(page: Page, mall: Mall, id: string) {
-  await page.goto(mall.url + '#' + MY_PAGE)
-  await page.evaluate((value) => localStorage.setItem('id', JSON.stringify(value)), id)
-  await page.reload()
+/** Signs in on the sign-in screen, which opens the home tab; then My page is one tab away. */
+async function signIn(page: Page, mall: Mall) {
+  await page.goto(mall.url + '#/pages/login/login')
+  const login = screenOf(page, '/pages/login/login')
+  await login.getByPlaceholder('用户账号').fill(DEMO_MEMBER.loginName)
+  await login.getByPlaceholder('密码').fill(DEMO_MEMBER.password)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+  await page.locator('.tab-bar button', { hasText: '我的' }).click()
   await expect(screenOf(page, MY_PAGE)).toBeVisible()
 }
 
@@ -93,12 +98,12 @@ test('a member sees the figures, changes the avatar, sends feedback, reads a not
   mall,
 }, testInfo) => {
   const id = demoId(mall)
-  await signInAs(page, mall, id)
-  // Stored accounts and the typed password, as sign-in and account switching leave them.
-  await vault(page, {
-    mima: DEMO_MEMBER.password,
-    dhsz: JSON.stringify([{ zhang: DEMO_FRIEND.loginName, password: DEMO_FRIEND.password }]),
-  })
+  await signIn(page, mall)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('id'))).toBe(JSON.stringify(id))
+  // Sign-in kept the typed password; a stored account is added the way account switching keeps it.
+  await expect.poll(async () => (await vault(page))?.mima).toBe(DEMO_MEMBER.password)
+  const dhsz = JSON.stringify([{ zhang: DEMO_FRIEND.loginName, password: DEMO_FRIEND.password }])
+  await vault(page, { ...(await vault(page)), dhsz })
   await page.reload()
 
   // The figures the stand-in holds.
