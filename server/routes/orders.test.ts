@@ -142,7 +142,8 @@ describe('placing an order', () => {
     expect(cup.ordersDetailList[0]).toMatchObject({ goodsPrice: 300, goodsNum: 2 })
   })
 
-  it.each([
+  type Change = { specsid?: string; addressid?: string; goodstype?: number; num?: number }
+  it.each<[string, Change, string]>([
     ['no address', { addressid: '' }, '请先设置收货地址'],
     ['another member’s address', { addressid: 'friend' }, '收货地址不存在'],
     ['points goods sold for money', { specsid: 'cup', goodstype: 0 }, '商品类型不正确，请刷新后重试'],
@@ -155,9 +156,9 @@ describe('placing an order', () => {
     const params = {
       memberid: f.me,
       specsid: change.specsid === 'cup' ? f.cup : f.tea,
-      num: 'num' in change ? change.num : 1,
+      num: change.num ?? 1,
       addressid: change.addressid === 'friend' ? f.address(f.friend) : (change.addressid ?? f.addressid),
-      goodstype: 'goodstype' in change ? change.goodstype : 0,
+      goodstype: change.goodstype ?? 0,
     }
     expect(await t.call(buynow, params)).toMatchObject({ success: 0, msg })
   })

@@ -1,0 +1,116 @@
+import type { ScreenContext } from '@/app/context'
+import { round2 } from '@/app/money'
+import { isOk } from '@/net/endpoint'
+import { buynow, getSpecs, goodsDetail } from '@/net/endpoints'
+import type { Account, Address, Goods, Id, Specs } from '@/net/records'
+import { checkoutFields, checkoutPayment, loadBuyer, pointsPlusFreight, type PayType } from './payment'
+import { goodsPrice, POINTS_GOODS } from './price'
+
+type SpecsGoods = Pick<Goods, 'samllUrl' | 'goodsName' | 'freight'>
+
+export const initialState = () => ({
+  goodsid: '',
+  number: 1,
+  guigid: '',
+  id: undefined as string | undefined,
+  ggxq: null as Specs | null,
+  spxq: null as SpecsGoods | null,
+  jsxq: null as Goods | null,
+  address: null as Address | null,
+  addrid: '' as Id,
+  qbxq: null as Account | null,
+  payType1: 1 as PayType,
+  ordesNo: '',
+  ...checkoutFields(),
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  const payment = checkoutPayment(ctx, s)
+  const isPoints = () => Number(s.jsxq?.goodsType) === POINTS_GOODS
+  // The goods of the specification; the goods record stands in until (or unless) the specification names it.
+  const goods = (): Partial<SpecsGoods> => s.spxq ?? s.jsxq ?? {}
+
+  async function place(goodstype: number) {
+    const r = await ctx.api.call(buynow, {
+      memberid: ctx.local.id(),
+      specsid: s.guigid,
+      num: s.number,
+      addressid: s.addrid,
+      goodstype,
+    })
+    if (!r) return undefined
+    if (!isOk(r)) {
+      s.disabled = false
+      ctx.msg(r.msg)
+      return undefined
+    }
+    return (s.ordesNo = r.body?.ordesNo ?? '')
+  }
+
+  return {
+    onLoad(params: Record<string, string>) {
+      s.goodsid = params.goodsid ?? ''
+      s.number = Number(params.num) || 1
+      s.guigid = params.guigid ?? ''
+      s.id = params.id || undefined
+    },
+    onShow() {
+      loadBuyer(ctx, s, (id) => (s.addrid = id))
+      void ctx.api.call(getSpecs, { specsid: s.guigid }).then((r) => {
+        if (!r || !isOk(r) || !r.body?.specs) return
+        s.ggxq = r.body.specs
+        const of = (r.body.specs as Specs & { goods?: SpecsGoods }).goods
+        if (of) s.spxq = of
+      })
+      void ctx.api.call(goodsDetail, { goodsid: s.goodsid }).then((r) => {
+        if (r && isOk(r) && r.body?.goods) s.jsxq = r.body.goods
+      })
+    },
+    fan() {
+      const zone = s.id !== undefined ? '&id=' + encodeURIComponent(s.id) : ''
+      return ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(s.goodsid) + zone)
+    },
+    xuanPay(type: PayType) {
+      s.payType = type
+    },
+    jian() {
+      if (s.number > 1) s.number--
+    },
+    jia() {
+      if (s.number < 99) s.number++
+      else ctx.msg('限购99件')
+    },
+    async qianwang() {
+      const type = isPoints() ? 1 : s.payType
+      // The external types are disabled while placing; a balance payment waits for the dialog instead.
+      if (type !== 1) s.disabled = true
+      const no = await place(isPoints() ? POINTS_GOODS : 0)
+      if (no !== undefined) await payment.pay(no, type)
+    },
+    que: payment.que,
+    closeDialog: payment.closeDialog,
+    get isPoints() {
+      return isPoints()
+    },
+    get goods() {
+      return goods()
+    },
+    get freight() {
+      return goods().freight ?? 0
+    },
+    /** price × quantity */
+    get amount() {
+      return round2(Number(s.ggxq?.price ?? 0) * s.number)
+    },
+    /** "实付款" and the bottom bar's amount */
+    get total() {
+      if (isPoints()) return pointsPlusFreight(this.amount, this.freight)
+      return '¥' + round2(Number(s.ggxq?.price ?? 0) * s.number + Number(this.freight))
+    },
+    get price() {
+      return goodsPrice(s.ggxq?.price, s.jsxq?.goodsType)
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,3 @@
+import { SUCCESS_TEXT, resultScreen } from './payment'
+
+export const { initialState, createScreen } = resultScreen(SUCCESS_TEXT, '/pages/order/order?id=4')

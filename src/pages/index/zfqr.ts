@@ -1,0 +1,3 @@
+import { CONFIRMING_TEXT, resultScreen } from './payment'
+
+export const { initialState, createScreen } = resultScreen(CONFIRMING_TEXT, '/pages/order/order?id=4')

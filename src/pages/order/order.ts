@@ -1,0 +1,82 @@
+import type { ScreenContext } from '@/app/context'
+import { isOk } from '@/net/endpoint'
+import { confirmReceipt, getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
+import { sheetAmount, sheetFields, sheetPayment } from '@/pages/index/payment'
+import { filterOf, RECEIVED_ROUTE } from './orderStates'
+
+export const initialState = () => ({
+  currOrder: 4,
+  ddList: [] as Order[],
+  /** empty until the first reply */
+  length: '' as number | '',
+  disabled: false,
+  odxq: null as Order | null,
+  ddbh: '',
+  ...sheetFields(),
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  // Only the latest request may fill the list or the sheet: a reply for an earlier tab or order is stale.
+  let listAsked = 0
+  let detailAsked = 0
+
+  async function load() {
+    const asked = ++listAsked
+    const r = await ctx.api.call(ordersCenter, { memberid: ctx.local.id(), ordersStatus: s.currOrder })
+    if (!r || asked !== listAsked) return
+    if (isOk(r) && Array.isArray(r.body?.list)) {
+      s.ddList = r.body.list
+      s.length = r.body.list.length
+    } else {
+      s.length = 0
+    }
+  }
+
+  return {
+    onLoad(params: Record<string, string>) {
+      s.currOrder = filterOf(params.id)
+    },
+    onShow: load,
+    fan: () => ctx.nav.relaunch('/pages/user/user'),
+    tab(id: number) {
+      s.currOrder = id
+      return load()
+    },
+    xiangqing(order: Order) {
+      return ctx.nav.push(`/pages/order/orderDetail?ddxq=${encodeURIComponent(order.id)}&id=${s.currOrder}`)
+    },
+    async shouhuo(order: Order) {
+      if (s.disabled) return
+      s.disabled = true
+      const r = await ctx.api.call(confirmReceipt, { memberid: ctx.local.id(), ordersid: order.id })
+      if (!r) return
+      if (!isOk(r)) {
+        s.disabled = false
+        return ctx.msg(r.msg)
+      }
+      ctx.msg('收货成功')
+      ctx.later(1000, () => void ctx.nav.relaunch(RECEIVED_ROUTE))
+    },
+    async quFukuan(order: Order) {
+      s.fukuanShow = true
+      s.odxq = null
+      s.ddbh = ''
+      const asked = ++detailAsked
+      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: order.id, memberid: ctx.local.id() })
+      if (!r || asked !== detailAsked || !isOk(r) || !r.body?.orders) return
+      s.odxq = r.body.orders
+      s.ddbh = r.body.orders.ordersNo
+    },
+    zaici(order: Order) {
+      const goodsid = order.ordersDetailList?.[0]?.goods?.id
+      if (goodsid == null) return
+      return ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(goodsid))
+    },
+    ...sheetPayment(ctx, s, () => s.ddbh),
+    get amount() {
+      return sheetAmount(s.odxq)
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,64 @@
+import type { ScreenContext } from '@/app/context'
+import { isOk } from '@/net/endpoint'
+import { confirmReceipt, getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
+import type { Id } from '@/net/records'
+import { sheetAmount, sheetFields, sheetPayment } from '@/pages/index/payment'
+import { detailHead, RECEIVED_ROUTE } from './orderStates'
+
+export const initialState = () => ({
+  xqid: '',
+  currOrder: '',
+  ddxq: null as Order | null,
+  spxq: [] as OrderLine[],
+  goodsid: '' as Id,
+  ddbh: '',
+  disabled: false,
+  ...sheetFields(),
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return {
+    onLoad(params: Record<string, string>) {
+      s.xqid = params.ddxq ?? ''
+      s.currOrder = params.id ?? ''
+    },
+    async onShow() {
+      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: s.xqid, memberid: ctx.local.id() })
+      if (!r || !isOk(r) || !r.body?.orders) return
+      const order = r.body.orders
+      s.ddxq = order
+      s.spxq = order.ordersDetailList ?? []
+      s.goodsid = s.spxq[0]?.goods?.id ?? ''
+      s.ddbh = order.ordersNo
+    },
+    fan: () => ctx.nav.relaunch('/pages/order/order?id=' + encodeURIComponent(s.currOrder)),
+    dizhi: () => ctx.nav.push('/pages/user/addr'),
+    wuliu: () => ctx.nav.push('/pages/order/expressDetail'),
+    fuzhi: () => ctx.Copy(s.ddbh),
+    quFukuan() {
+      s.fukuanShow = true
+    },
+    async shouhuo() {
+      if (s.disabled) return
+      s.disabled = true
+      const r = await ctx.api.call(confirmReceipt, { memberid: ctx.local.id(), ordersid: s.xqid })
+      if (!r) return
+      if (!isOk(r)) {
+        s.disabled = false
+        return ctx.msg(r.msg)
+      }
+      ctx.msg('收货成功')
+      ctx.later(1000, () => void ctx.nav.relaunch(RECEIVED_ROUTE))
+    },
+    zaici: () => ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(s.goodsid)),
+    ...sheetPayment(ctx, s, () => s.ddbh),
+    get head() {
+      return detailHead(s.ddxq)
+    },
+    get amount() {
+      return sheetAmount(s.ddxq)
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>
