@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, type TestApp } from '@/kit/fake'
+import type { Screen, State } from './goods'
+
+let app: TestApp
+beforeEach(() => {
+  vi.useFakeTimers()
+  app = createTestApp()
+})
+afterEach(() => vi.useRealTimers())
+
+const goods = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  goodsName: '冷萃黑咖啡',
+  goodsTitle: '零糖零脂',
+  goodsType: 0,
+  freight: 6,
+  samllUrl: 'http://mall.test/s.svg',
+  mainUrls: 'http://mall.test/m1.svg|http://mall.test/m2.svg|http://mall.test/m3.svg',
+  detailUrls: 'http://mall.test/d1.svg',
+  ...over,
+})
+
+/** The goods screen's server, with a signed-in member who has what buying needs unless told otherwise. */
+function serve(opts: { goods?: Record<string, unknown>; address?: number; errorCode?: number } = {}) {
+  app.server.reply('/f/account/goodsDetail', { success: 1, body: { goods: goods(opts.goods) } })
+  app.server.reply('/f/account/getGoodsSpecs', {
+    success: 1,
+    body: {
+      list: [
+        { id: 11, specsName: '原味' },
+        { id: 12, specsName: '榛果味' },
+      ],
+    },
+  })
+  app.server.reply('/f/account/getSpecs', (req) => ({
+    success: 1,
+    body: {
+      specs: {
+        id: Number(req.query.specsid),
+        specsName: req.query.specsid === '11' ? '原味' : '榛果味',
+        price: req.query.specsid === '11' ? 59.9 : 62.9,
+        num: 5,
+      },
+    },
+  }))
+  app.server.reply('/f/member/getAddressDefault', { success: opts.address ?? 1, body: {} })
+  app.server.reply('/f/member/haveTradepwd', { success: 1, errorCode: opts.errorCode ?? 1, body: {} })
+}
+
+async function open(url = '/pages/index/goods?goodsid=7') {
+  await app.open(url)
+  return { h: app.screen<Screen>(), s: app.state<State>() }
+}
+
+describe('goods detail', () => {
+  it('shows the goods, its pictures in order and the first specification with its price', async () => {
+    serve()
+    app.signIn('m1')
+    const { h, s } = await open()
+    expect(s.zhutu).toEqual(['http://mall.test/m1.svg', 'http://mall.test/m2.svg', 'http://mall.test/m3.svg'])
+    expect(s.xqtu).toEqual(['http://mall.test/d1.svg'])
+    expect([s.Inv, s.ggid, s.ggmc, h.price]).toEqual([11, 11, '原味', '¥59.9'])
+    expect(app.server.sentTo('/f/account/getSpecs')[0].params).toEqual([['specsid', '11']])
+    expect(app.local.returnRoute('shou1')).toBe('/pages/index/goods')
+  })
+
+  it.each([
+    ['absent', { mainUrls: undefined, detailUrls: undefined }],
+    ['empty', { mainUrls: '', detailUrls: '' }],
+  ])('shows no picture at all when the picture lists are %s', async (_name, over) => {
+    serve({ goods: over })
+    const { s } = await open()
+    expect([s.zhutu, s.xqtu]).toEqual([[], []])
+  })
+
+  it('prices points goods in points', async () => {
+    serve({ goods: { goodsType: 4 } })
+    const { h } = await open()
+    expect(h.points).toBe(true)
+    expect(h.price).toBe('59.9积分')
+  })
+
+  it('moves the highlight at once and the price, name and id only with the reply', async () => {
+    serve()
+    const { h, s } = await open()
+    const release = app.server.hold('/f/account/getSpecs')
+    const done = h.select({ id: 12, specsName: '榛果味' })
+    expect([s.Inv, s.ggid, s.ggmc]).toEqual([12, 11, '原味'])
+    release({ success: 1, body: { specs: { id: 12, specsName: '榛果味', price: 62.9, num: 1 } } })
+    await done
+    expect([s.ggid, s.ggmc, h.price]).toEqual([12, '榛果味', '¥62.9'])
+  })
+
+  it('ignores a late reply for a chip that is no longer highlighted', async () => {
+    serve()
+    const { h, s } = await open()
+    const first = app.server.hold('/f/account/getSpecs')
+    const a = h.select({ id: 12, specsName: '榛果味' })
+    const b = h.select({ id: 11, specsName: '原味' })
+    await b
+    first({ success: 1, body: { specs: { id: 12, specsName: '榛果味', price: 62.9, num: 1 } } })
+    await a
+    expect([s.Inv, s.ggid, h.price]).toEqual([11, 11, '¥59.9'])
+  })
+
+  it.each([
+    ['not signed in', false, {}, 'login'],
+    ['no default address', true, { address: 0 }, 'address'],
+    ['no trade password', true, { errorCode: 0 }, 'password'],
+    ['everything set', true, {}, 'sheet'],
+  ] as const)('buy with %s', async (_name, signedIn, opts, expected) => {
+    serve(opts)
+    if (signedIn) app.signIn('m1')
+    const { h, s } = await open()
+    h.buy()
+    expect({
+      login: app.kit.toastTexts().includes('登录后继续使用此功能'),
+      address: s.show,
+      password: s.show2,
+      sheet: s.show1,
+    }).toEqual({
+      login: expected === 'login',
+      address: expected === 'address',
+      password: expected === 'password',
+      sheet: expected === 'sheet',
+    })
+    if (expected === 'login') {
+      vi.advanceTimersByTime(1000)
+      await app.settle()
+      expect(app.routes()).toEqual(['/pages/login/login'])
+    }
+  })
+
+  it('sends to create an address while the default-address reply has not arrived', async () => {
+    serve()
+    app.server.hold('/f/member/getAddressDefault')
+    app.signIn('m1')
+    const { h, s } = await open()
+    h.buy()
+    expect(s.show).toBe(true)
+    h.setAddress()
+    await app.settle()
+    expect([s.show, s.show2]).toEqual([false, false])
+    expect(app.routes().at(-1)).toBe('/pages/user/xjdz1?goodsid=7')
+  })
+
+  it('the password dialog leads to the trade-password screen with the goods id', async () => {
+    serve({ errorCode: 0 })
+    app.signIn('m1')
+    const { h } = await open()
+    h.buy()
+    await h.setPassword()
+    expect(app.routes().at(-1)).toBe('/pages/login/ejmm?goodsid=7')
+  })
+
+  it('keeps the quantity between 1 and 100 with its toasts', async () => {
+    serve()
+    const { h, s } = await open()
+    h.minus()
+    expect([s.number, app.kit.toastTexts()]).toEqual([1, ['最少一件哦！']])
+    s.number = 99
+    h.plus()
+    expect(s.number).toBe(100)
+    h.plus()
+    expect(s.number).toBe(100)
+    expect(app.kit.toasts.at(-1)).toMatchObject({ title: '数量到顶啦！', duration: 1000 })
+  })
+
+  it('adds to the bag with the chosen specification and quantity', async () => {
+    serve()
+    app.signIn('m1')
+    const { h, s } = await open()
+    s.show1 = true
+    s.number = 3
+    app.server.reply('/f/account/add2cart', { success: 1, msg: '添加成功', body: {} })
+    const done = h.addCart()
+    expect([s.show1, s.disabled]).toEqual([false, true])
+    await done
+    expect(app.server.sentTo('/f/account/add2cart')[0].params).toEqual([
+      ['memberid', 'm1'],
+      ['specsid', '11'],
+      ['num', '3'],
+    ])
+    expect(s.disabled).toBe(false)
+    expect(app.kit.toasts.at(-1)).toMatchObject({ title: '添加成功', duration: 1000 })
+    app.server.reply('/f/account/add2cart', { success: 0, msg: '积分商品不能加入购物袋', body: {} })
+    await h.addCart()
+    expect(app.kit.toastTexts().at(-1)).toBe('积分商品不能加入购物袋')
+  })
+
+  it('keeps the add button disabled when the request gets no reply', async () => {
+    serve()
+    const { h, s } = await open()
+    await h.addCart()
+    expect(s.disabled).toBe(true)
+  })
+
+  it('buys now with the goods, quantity, specification and zone', async () => {
+    serve()
+    const { h } = await open('/pages/index/goods?goodsid=7&id=2')
+    await h.buyNow()
+    expect(app.routes().at(-1)).toBe('/pages/index/order1?goodsid=7&num=1&guigid=11&id=2')
+  })
+
+  it.each([
+    ['/pages/index/goods?goodsid=7', 'pages/index/index', '/pages/index/index'],
+    ['/pages/index/goods?goodsid=7&id=2', 'pages/index/zone', '/pages/index/zone?id=2'],
+  ])('back from %s', async (url, shou, expected) => {
+    serve()
+    const { h } = await open(url)
+    app.local.setReturn('shou', shou)
+    await h.fan()
+    await app.settle()
+    expect(app.routes()).toEqual([expected])
+  })
+})

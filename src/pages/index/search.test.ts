@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, type TestApp } from '@/kit/fake'
+import type { Screen as SearchScreen, State as SearchState } from './search'
+
+let app: TestApp
+beforeEach(() => {
+  vi.useFakeTimers()
+  app = createTestApp()
+})
+afterEach(() => vi.useRealTimers())
+
+const list = [{ id: 9, samllUrl: '', goodsName: 'x', goodsType: 2, minPrice: 12.5 }]
+
+describe('search', () => {
+  it('searches on show, refuses an emptied box and keeps the results', async () => {
+    app.server.reply('/f/account/searchResult', { success: 1, body: { list } })
+    await app.open('/pages/index/search?searchKey=' + encodeURIComponent('茶 饮'))
+    const h = app.screen<SearchScreen>()
+    const s = app.state<SearchState>()
+    const sent = app.server.sentTo('/f/account/searchResult')[0]
+    expect([sent.method, sent.params, sent.body]).toEqual(['POST', [['searchName', '茶 饮']], undefined])
+    expect(s.puList).toEqual(list)
+    s.searchKey = ''
+    await h.search()
+    expect(app.kit.toasts).toEqual([{ title: '请输入搜索的内容', duration: 1000, icon: 'none', mask: false }])
+    expect(app.server.sentTo('/f/account/searchResult')).toHaveLength(1)
+    expect(s.puList).toEqual(list)
+  })
+
+  it('shows no cards and no message for an empty result', async () => {
+    app.server.reply('/f/account/searchResult', { success: 1, body: { list: [] } })
+    await app.open('/pages/index/search?searchKey=nothing')
+    expect(app.state<SearchState>().puList).toEqual([])
+    expect(app.kit.toastTexts()).toEqual([])
+  })
+})

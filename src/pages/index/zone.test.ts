@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, type TestApp } from '@/kit/fake'
+import type { Screen, State } from './zone'
+
+let app: TestApp
+beforeEach(() => {
+  vi.useFakeTimers()
+  app = createTestApp()
+})
+afterEach(() => vi.useRealTimers())
+
+const list = [{ id: 9, samllUrl: '', goodsName: 'x', goodsType: 2, minPrice: 12.5 }]
+
+describe('goods zone', () => {
+  it('lists its category with its header picture and writes "shou"', async () => {
+    app.server.reply('/f/account/findNormalGoodsList', { success: 1, body: { list } })
+    await app.open('/pages/index/zone?id=2')
+    const s = app.state<State>()
+    expect(app.server.sentTo('/f/account/findNormalGoodsList')[0].params).toEqual([['goodstype', '2']])
+    expect(s.goodsList).toEqual(list)
+    expect(s.img).not.toBe('')
+    expect(app.local.returnRoute('shou')).toBe('/pages/index/zone')
+  })
+
+  it('has no header picture for an unknown category', async () => {
+    await app.open('/pages/index/zone?id=9')
+    expect(app.state<State>().img).toBe('')
+  })
+
+  it('opens a card with the zone number, and goes home from the back icon', async () => {
+    await app.open('/pages/index/zone?id=4')
+    await app.screen<Screen>().goods(9)
+    expect(app.routes().at(-1)).toBe('/pages/index/goods?goodsid=9&id=4')
+    await app.back()
+    await app.screen<Screen>().fan()
+    expect(app.routes()).toEqual(['/pages/index/index'])
+  })
+})
