@@ -23,7 +23,11 @@ async function main() {
     kit,
     settings,
     load,
-    onMove: (_kind, top) => history.onMove(top),
+    onMove: (_kind, top) => {
+      history.onMove(top)
+      // The registered title names the page to the browser and to assistive technology.
+      if (top) document.title = top.info.title
+    },
     onQuit: () => kit.exit(),
   })
   const { nav } = app
