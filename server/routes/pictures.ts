@@ -24,7 +24,11 @@ const FIGURES: Record<PictureShape, string> = {
   detail: '',
 }
 
+/** At most two lines; a name with a space breaks there when its first part fits on a line. */
 function wrap(text: string, perLine: number): string[] {
+  const space = text.indexOf(' ')
+  if (space > 0 && space <= perLine)
+    return [text.slice(0, space), ...wrap(text.slice(space + 1), perLine)].slice(0, 2)
   const chars = [...text]
   const lines: string[] = []
   for (let i = 0; i < chars.length && lines.length < 2; i += perLine)
