@@ -1,7 +1,8 @@
 import { memberSeed } from './members'
 import { noticeSeed } from './notices'
+import { orderSeed } from './orders'
 import type { Seed } from './seed'
 import { shopSeed } from './shop'
 
 // Later domains append their seed here; a seed may rely on the ones before it.
-export const seeds: readonly Seed[] = [memberSeed, noticeSeed, shopSeed]
+export const seeds: readonly Seed[] = [memberSeed, noticeSeed, shopSeed, orderSeed]

@@ -1,0 +1,87 @@
+import { DEMO_MEMBER } from '../../demo'
+import type { AddressRow } from '../../routes/address'
+import { insertOrder, PAID, POINTS_ORDER, RECEIVED, SHIPPED, UNPAID } from '../../routes/orders'
+import { findMemberByLoginName } from '../../services/members'
+import type { Seed } from './seed'
+
+const HOUR = 60 * 60 * 1000
+
+// Orders the demo member already has, one in each state; the paid ones were paid from outside, so no balance
+// moved for them.
+const ORDERS = [
+  { status: UNPAID, hoursAgo: 2, goods: 0, num: 2, paytype: null },
+  { status: PAID, hoursAgo: 26, goods: 1, num: 1, paytype: 2 },
+  { status: SHIPPED, hoursAgo: 72, goods: 2, num: 1, paytype: 3 },
+  { status: RECEIVED, hoursAgo: 240, goods: 3, num: 1, paytype: 2 },
+] as const
+
+export const orderSeed: Seed = {
+  name: 'orders',
+  run({ db, clock }) {
+    const demo = findMemberByLoginName(db, DEMO_MEMBER.loginName)
+    if (!demo) return
+    const specs = db
+      .prepare<
+        [],
+        {
+          id: number
+          goods_id: number
+          specs_name: string
+          price_cents: number
+          goods_name: string
+          small_url: string
+          freight_cents: number
+          goods_type: number
+        }
+      >(
+        `SELECT s.id, s.goods_id, s.specs_name, s.price_cents, g.goods_name, g.small_url,
+           g.freight_cents, g.goods_type
+         FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE s.sort = 0 ORDER BY g.sort, g.id`,
+      )
+      .all()
+    const money = specs.filter((s) => s.goods_type !== POINTS_ORDER)
+    const address = {
+      name: '王小明',
+      mobile: DEMO_MEMBER.mobile,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路100号 3幢502室',
+    } as AddressRow
+    for (const o of ORDERS) {
+      const spec = money[o.goods]
+      if (!spec) continue
+      const at = clock.now() - o.hoursAgo * HOUR
+      const { id } = insertOrder(
+        db,
+        { now: () => at },
+        {
+          memberId: demo.id,
+          type: 0,
+          freightCents: spec.freight_cents,
+          address,
+          lines: [
+            {
+              goodsId: spec.goods_id,
+              specsId: spec.id,
+              goodsName: spec.goods_name,
+              smallUrl: spec.small_url,
+              specsName: spec.specs_name,
+              price: spec.price_cents,
+              num: o.num,
+            },
+          ],
+        },
+      )
+      if (o.paytype === null) continue
+      const paidAt = at + 10 * 60 * 1000
+      db.prepare('UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ? WHERE id = ?').run(
+        o.status,
+        o.paytype,
+        paidAt,
+        o.status === PAID ? paidAt : paidAt + 20 * HOUR,
+        id,
+      )
+    }
+  },
+}
