@@ -35,6 +35,17 @@ describe('verify', () => {
     expect(sms.verify(MOBILE, code)).toBe(true)
   })
 
+  it('is spent after five wrong guesses, until a new code is sent', () => {
+    const { sms, send, clock } = setup()
+    const code = send()
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 5; i++) expect(sms.verify(MOBILE, wrong)).toBe(false)
+    expect(sms.verify(MOBILE, code)).toBe(false)
+    clock.advance(60_000)
+    const next = send()
+    expect(sms.verify(MOBILE, next)).toBe(true)
+  })
+
   it('expires five minutes after sending', () => {
     const { sms, send, clock } = setup()
     const code = send()

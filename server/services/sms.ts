@@ -4,6 +4,8 @@ import type { Clock } from './clock'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
+/** Wrong guesses a code survives; then it is spent and a new one must be sent. */
+export const SMS_MAX_WRONG = 5
 
 export type SmsLog = (line: string) => void
 
@@ -40,6 +42,8 @@ export function createSmsService(db: Db, clock: Clock, log: SmsLog): SmsService 
      ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, used = 0`,
   )
   const markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?')
+  // Counted outside the database: a caller's transaction that refuses rolls back, a guess must still count.
+  const wrong = new Map<string, number>()
 
   const send = db.transaction((mobile: string): SendResult => {
     const now = clock.now()
@@ -53,7 +57,11 @@ export function createSmsService(db: Db, clock: Clock, log: SmsLog): SmsService 
   const verify = db.transaction((mobile: string, code: string): boolean => {
     const row = read.get(mobile)
     if (!row || row.used || clock.now() - row.sent_at >= SMS_CODE_TTL_MS) return false
-    if (!sameCode(row.code, code)) return false
+    if ((wrong.get(mobile) ?? 0) >= SMS_MAX_WRONG) return false
+    if (!sameCode(row.code, code)) {
+      wrong.set(mobile, (wrong.get(mobile) ?? 0) + 1)
+      return false
+    }
     markUsed.run(mobile)
     return true
   })
@@ -61,7 +69,10 @@ export function createSmsService(db: Db, clock: Clock, log: SmsLog): SmsService 
   return {
     send(mobile) {
       const result = send.immediate(mobile)
-      if (result.ok) log(`[短信] ${maskMobile(mobile)} 验证码 ${result.code}`)
+      if (result.ok) {
+        wrong.delete(mobile)
+        log(`[短信] ${maskMobile(mobile)} 验证码 ${result.code}`)
+      }
       return result
     },
     verify: (mobile, code) => verify.immediate(mobile, code),
