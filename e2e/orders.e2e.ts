@@ -1,0 +1,237 @@
+import type { Locator, Page, TestInfo } from '@playwright/test'
+import { DEMO_MEMBER } from '../server/demo'
+import { findMemberByLoginName } from '../server/services/members'
+import { expect, test } from './fixtures'
+import type { Mall } from './mall'
+
+const HOME = '/pages/index/index'
+const LIST = '/pages/order/order'
+const DETAIL = '/pages/order/orderDetail'
+
+const visible = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
+const toast = (page: Page) => page.locator('.kit-toast')
+const button = (where: Locator, name: string) => where.getByRole('button', { name, exact: true })
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(name + '.png') })
+  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+  }))
+  expect(scrollWidth, name + ' scrolls sideways').toBeLessThanOrEqual(innerWidth)
+}
+
+async function signIn(page: Page, open: (hash?: string) => Promise<Locator>) {
+  const login = await open('#/pages/login/login')
+  await login.getByPlaceholder('用户账号').fill(DEMO_MEMBER.loginName)
+  await login.getByPlaceholder('密码').fill(DEMO_MEMBER.password)
+  await login.getByRole('checkbox').click()
+  await button(login, '登录').click()
+  await expect(visible(page, HOME)).toBeVisible()
+}
+
+/** The demo member's id, a default address and some goods to buy, straight from the stand-in's tables. */
+function prepare(mall: Mall) {
+  const { db, clock } = mall.server.mall
+  const me = findMemberByLoginName(db, DEMO_MEMBER.loginName)!.id
+  db.prepare(
+    `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
+     VALUES (?, '王小明', '13800000000', '浙江省', '杭州市', '西湖区', '文三路100号', 1, ?)`,
+  ).run(me, clock.now())
+  const spec = (goodsType: number) =>
+    db
+      .prepare<[number], { id: number; goods_id: number; goods_name: string }>(
+        `SELECT s.id, s.goods_id, g.goods_name FROM goods_specs s JOIN goods g ON g.id = s.goods_id
+         WHERE g.goods_type = ? AND g.on_sale = 1 ORDER BY g.sort, s.sort LIMIT 1`,
+      )
+      .get(goodsType)!
+  const account = () =>
+    db
+      .prepare<[string], { yue_cents: number; jifen: number }>('SELECT * FROM accounts WHERE member_id = ?')
+      .get(me)!
+  const newest = () =>
+    db
+      .prepare<[string], { orders_no: string; status: number; paytype: number | null; pay_cents: number }>(
+        'SELECT * FROM orders WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      )
+      .get(me)!
+  return { me, spec, account, newest, db, clock }
+}
+
+async function payWithTradePassword(page: Page, screen: Locator) {
+  const dialog = screen.getByRole('dialog', { name: '支付密码' })
+  await expect(dialog).toContainText('请输入支付密码进行支付')
+  await dialog.getByLabel('支付密码').fill(DEMO_MEMBER.tradePassword)
+  await button(dialog, '确定').click()
+}
+
+test('a bag checkout paid from the balance, shipped, received and bought again', async ({
+  page,
+  mall,
+  open,
+}, testInfo) => {
+  const t = prepare(mall)
+  const tea = t.spec(0)
+  t.db
+    .prepare('INSERT INTO cart_items (member_id, specs_id, num, created_at) VALUES (?, ?, 2, ?)')
+    .run(t.me, tea.id, t.clock.now())
+  await signIn(page, open)
+  await page.locator('.tab-bar button', { hasText: '购物袋' }).click()
+  const cart = visible(page, '/pages/cart/cart')
+  await cart.getByRole('checkbox').first().click()
+  await cart.getByRole('button', { name: /^去结算/ }).click()
+
+  const checkout = visible(page, '/pages/index/order')
+  await expect(checkout.getByText('王小明')).toBeVisible()
+  await expect(checkout.getByText('剩余可用：¥1000')).toBeVisible()
+  await expect(checkout.getByText(tea.goods_name)).toBeVisible()
+  await checkout.getByRole('button', { name: /余额支付/ }).click()
+  await shot(page, testInfo, 'bag-checkout')
+  await button(checkout, '前往付款').click()
+  const dialog = checkout.getByRole('dialog', { name: '支付密码' })
+  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await expect(button(dialog, '确定')).toBeInViewport({ ratio: 1 })
+  await shot(page, testInfo, 'trade-password')
+  await payWithTradePassword(page, checkout)
+
+  const success = visible(page, '/pages/index/zfcg')
+  await expect(success.getByText('支付成功')).toBeVisible()
+  await shot(page, testInfo, 'payment-success')
+  const order = t.newest()
+  expect(order).toMatchObject({ status: 1, paytype: 1 })
+  expect(t.account().yue_cents).toBe(100000 - order.pay_cents)
+
+  await button(success, '查看订单').click()
+  const list = visible(page, LIST)
+  await expect(list.getByRole('tab', { name: '全部订单' })).toHaveAttribute('aria-selected', 'true')
+  await list.getByRole('tab', { name: '待发货' }).click()
+  const card = list.locator('article', { hasText: tea.goods_name }).first()
+  await expect(card).toContainText('待发货')
+  await expect(card).toContainText('共1件 总额：¥' + order.pay_cents / 100)
+  await shot(page, testInfo, 'orders-paid')
+
+  expect(await mall.operator('shipOrder', { ordersNo: order.orders_no })).toMatchObject({ success: 1 })
+  await list.getByRole('tab', { name: '待收货' }).click()
+  const shipped = list.locator('article', { hasText: tea.goods_name }).first()
+  await button(shipped, '确认收货').click()
+  await expect(toast(page)).toHaveText('收货成功')
+  await expect(page).toHaveURL(mall.url + '#' + LIST + '?id=3')
+  const done = visible(page, LIST).locator('article', { hasText: tea.goods_name }).first()
+  await expect(done).toContainText('交易成功')
+  await shot(page, testInfo, 'orders-received')
+  await button(done, '再次购买').click()
+  await expect(page).toHaveURL(mall.url + '#/pages/index/goods?goodsid=' + tea.goods_id)
+})
+
+test('a buy-now paid on the stand-in payment page', async ({ page, mall, open }, testInfo) => {
+  const t = prepare(mall)
+  const goods = t.spec(0)
+  await signIn(page, open)
+  const checkout = await open(`#/pages/index/order1?goodsid=${goods.goods_id}&num=1&guigid=${goods.id}`)
+  await expect(checkout.getByText(goods.goods_name)).toBeVisible()
+  await checkout.getByRole('button', { name: '增加' }).click()
+  await checkout.getByRole('button', { name: /支付宝支付/ }).click()
+  await shot(page, testInfo, 'buy-now')
+
+  const popup = page.context().waitForEvent('page')
+  await button(checkout, '前往付款').click()
+  const confirming = visible(page, '/pages/index/zfqr')
+  await expect(confirming.getByText('正在确认支付订单中...')).toBeVisible()
+  await shot(page, testInfo, 'payment-confirming')
+  expect(t.newest()).toMatchObject({ status: 0 })
+
+  const payPage = await popup
+  await expect(payPage.getByText('模拟支付').first()).toBeVisible()
+  await payPage.screenshot({ path: testInfo.outputPath('payment-page.png') })
+  await payPage.getByRole('button', { name: '确认支付' }).click()
+  await expect(payPage.getByText('支付成功')).toBeVisible()
+  expect(t.newest()).toMatchObject({ status: 1, paytype: 3 })
+  expect(t.account().yue_cents).toBe(100000)
+
+  await button(confirming, '查看订单').click()
+  await visible(page, LIST).getByRole('tab', { name: '待发货' }).click()
+  await expect(visible(page, LIST).locator('article', { hasText: goods.goods_name }).first()).toContainText(
+    '待发货',
+  )
+})
+
+test('points goods bought with points, the freight from the balance', async ({
+  page,
+  mall,
+  open,
+}, testInfo) => {
+  const t = prepare(mall)
+  const cup = t.spec(4)
+  await signIn(page, open)
+  const checkout = await open(`#/pages/index/order1?goodsid=${cup.goods_id}&num=1&guigid=${cup.id}`)
+  await expect(checkout.getByText('剩余可用：800积分')).toBeVisible()
+  await expect(checkout.getByRole('button', { name: /支付宝支付|微信支付/ })).toHaveCount(0)
+  await expect(checkout.getByText(/^合计:\d+积分/)).toBeVisible()
+  await shot(page, testInfo, 'points-checkout')
+  await button(checkout, '前往付款').click()
+  await payWithTradePassword(page, checkout)
+  await expect(visible(page, '/pages/index/zfcg').getByText('支付成功')).toBeVisible()
+
+  const order = t.newest()
+  expect(order).toMatchObject({ status: 1, paytype: 1 })
+  const line = t.db
+    .prepare<[string], { price: number; num: number }>(
+      'SELECT l.price, l.num FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.orders_no = ?',
+    )
+    .get(order.orders_no)!
+  expect(t.account()).toMatchObject({
+    jifen: 800 - line.price * line.num,
+    yue_cents: 100000 - order.pay_cents,
+  })
+})
+
+test('an unpaid order paid later from its detail', async ({ page, mall, open }, testInfo) => {
+  const t = prepare(mall)
+  await signIn(page, open)
+  const list = await open('#' + LIST + '?id=0')
+  await expect(list.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+  const card = list.locator('article').first()
+  await expect(card).toContainText('待付款')
+  await button(card, '订单详情').click()
+
+  const detail = visible(page, DETAIL)
+  await expect(detail.getByText('请于30分钟内付款，逾期订单取消')).toBeVisible()
+  await shot(page, testInfo, 'detail-unpaid')
+  await button(detail, '去付款').click()
+  const sheet = detail.getByRole('dialog', { name: '我要付款' })
+  await expect(sheet).toContainText(/付款方式¥[\d.]+\(含¥[\d.]+运费\)/)
+  await sheet.getByRole('button', { name: '余额' }).click()
+  await expect(button(sheet, '付款')).toBeInViewport({ ratio: 1 })
+  await shot(page, testInfo, 'payment-sheet')
+  await button(sheet, '付款').click()
+  await payWithTradePassword(page, detail)
+  await expect(toast(page)).toHaveText('付款成功，等待发货...')
+  await expect(page).toHaveURL(mall.url + '#' + LIST + '?id=1')
+  const paid = t.db
+    .prepare<[string], { n: number }>('SELECT count(*) AS n FROM orders WHERE member_id = ? AND status = 0')
+    .get(t.me)!
+  expect(paid.n).toBe(0)
+
+  await button(visible(page, LIST).locator('article').first(), '订单详情').click()
+  await expect(visible(page, DETAIL).getByText('付款方式：余额支付')).toBeVisible()
+  await shot(page, testInfo, 'detail-paid')
+})
+
+test('an empty order list and the logistics screen', async ({ page, mall, open }, testInfo) => {
+  const t = prepare(mall)
+  await signIn(page, open)
+  t.db.exec('UPDATE orders SET status = 2 WHERE status = 3')
+  const list = await open('#' + LIST + '?id=3')
+  await expect(list.getByText('暂无订单信息')).toBeVisible()
+  await shot(page, testInfo, 'orders-empty')
+  await list.getByRole('tab', { name: '待收货' }).click()
+  await button(list.locator('article').first(), '订单详情').click()
+  const detail = visible(page, DETAIL)
+  await detail.getByRole('button', { name: /包裹1/ }).click()
+  const express = visible(page, '/pages/order/expressDetail')
+  await expect(express.getByText('快递公司：')).toBeVisible()
+  await shot(page, testInfo, 'logistics')
+  await express.getByRole('button', { name: '返回' }).click()
+  await expect(visible(page, DETAIL).getByText('待收货').first()).toBeVisible()
+  await shot(page, testInfo, 'detail-shipped')
+})
