@@ -1,8 +1,9 @@
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
-import { confirmReceipt, getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
+import { getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
 import { sheetAmount, sheetFields, sheetPayment } from '@/pages/index/payment'
-import { filterOf, RECEIVED_ROUTE } from './orderStates'
+import { filterOf } from './orderStates'
+import { confirmReceiptOf } from './receipt'
 
 export const initialState = () => ({
   currOrder: 4,
@@ -46,18 +47,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     xiangqing(order: Order) {
       return ctx.nav.push(`/pages/order/orderDetail?ddxq=${encodeURIComponent(order.id)}&id=${s.currOrder}`)
     },
-    async shouhuo(order: Order) {
-      if (s.disabled) return
-      s.disabled = true
-      const r = await ctx.api.call(confirmReceipt, { memberid: ctx.local.id(), ordersid: order.id })
-      if (!r) return
-      if (!isOk(r)) {
-        s.disabled = false
-        return ctx.msg(r.msg)
-      }
-      ctx.msg('收货成功')
-      ctx.later(1000, () => void ctx.nav.relaunch(RECEIVED_ROUTE))
-    },
+    shouhuo: (order: Order) => confirmReceiptOf(ctx, s, order.id),
     async quFukuan(order: Order) {
       s.fukuanShow = true
       s.odxq = null

@@ -1,9 +1,10 @@
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
-import { confirmReceipt, getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
+import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { sheetAmount, sheetFields, sheetPayment } from '@/pages/index/payment'
-import { detailHead, RECEIVED_ROUTE } from './orderStates'
+import { detailHead } from './orderStates'
+import { confirmReceiptOf } from './receipt'
 
 export const initialState = () => ({
   xqid: '',
@@ -39,18 +40,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     quFukuan() {
       s.fukuanShow = true
     },
-    async shouhuo() {
-      if (s.disabled) return
-      s.disabled = true
-      const r = await ctx.api.call(confirmReceipt, { memberid: ctx.local.id(), ordersid: s.xqid })
-      if (!r) return
-      if (!isOk(r)) {
-        s.disabled = false
-        return ctx.msg(r.msg)
-      }
-      ctx.msg('收货成功')
-      ctx.later(1000, () => void ctx.nav.relaunch(RECEIVED_ROUTE))
-    },
+    shouhuo: () => confirmReceiptOf(ctx, s, s.xqid),
     zaici: () => ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(s.goodsid)),
     ...sheetPayment(ctx, s, () => s.ddbh),
     get head() {
