@@ -58,7 +58,7 @@ function prepare(mall: Mall) {
   return { me, spec, account, newest, db, clock }
 }
 
-async function payWithTradePassword(page: Page, screen: Locator) {
+async function payWithTradePassword(screen: Locator) {
   const dialog = screen.getByRole('dialog', { name: '支付密码' })
   await expect(dialog).toContainText('请输入支付密码进行支付')
   await dialog.getByLabel('支付密码').fill(DEMO_MEMBER.tradePassword)
@@ -92,7 +92,7 @@ test('a bag checkout paid from the balance, shipped, received and bought again',
   await dialog.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
   await expect(button(dialog, '确定')).toBeInViewport({ ratio: 1 })
   await shot(page, testInfo, 'trade-password')
-  await payWithTradePassword(page, checkout)
+  await payWithTradePassword(checkout)
 
   const success = visible(page, '/pages/index/zfcg')
   await expect(success.getByText('支付成功')).toBeVisible()
@@ -169,7 +169,7 @@ test('points goods bought with points, the freight from the balance', async ({
   await expect(checkout.getByText(/^合计:\d+积分/)).toBeVisible()
   await shot(page, testInfo, 'points-checkout')
   await button(checkout, '前往付款').click()
-  await payWithTradePassword(page, checkout)
+  await payWithTradePassword(checkout)
   await expect(visible(page, '/pages/index/zfcg').getByText('支付成功')).toBeVisible()
 
   const order = t.newest()
@@ -204,7 +204,7 @@ test('an unpaid order paid later from its detail', async ({ page, mall, open }, 
   await expect(button(sheet, '付款')).toBeInViewport({ ratio: 1 })
   await shot(page, testInfo, 'payment-sheet')
   await button(sheet, '付款').click()
-  await payWithTradePassword(page, detail)
+  await payWithTradePassword(detail)
   await expect(toast(page)).toHaveText('付款成功，等待发货...')
   await expect(page).toHaveURL(mall.url + '#' + LIST + '?id=1')
   const paid = t.db
