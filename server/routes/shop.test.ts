@@ -14,6 +14,7 @@ import {
   shoppingcart,
 } from '../../src/net/endpoints'
 import { buildAddress } from '../../src/net/address'
+import type { Id } from '../../src/net/records'
 import { CONTEXT_PATH } from '../app'
 import { DEMO_FRIEND } from '../demo'
 import { testServer, type TestServer } from '../testing'
@@ -183,10 +184,10 @@ describe('shopping bag', () => {
 
   it.each([
     ['an empty selection', () => [], '请选择要结算的商品'],
-    ['quantity 0', (id: number) => [{ num: 0, id }], '请选择正确的购买数量'],
+    ['quantity 0', (id: Id) => [{ num: 0, id }], '请选择正确的购买数量'],
     [
       'a line twice',
-      (id: number) => [
+      (id: Id) => [
         { num: 1, id },
         { num: 1, id },
       ],
