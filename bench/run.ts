@@ -1,4 +1,5 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -50,9 +51,9 @@ interface ColdLoad {
 
 const gzipBytes = (file: string) => gzipSync(readFileSync(file)).length
 
-function gzipOfDist(path: string): number | undefined {
+function gzipOfFile(dir: string, path: string): number | undefined {
   try {
-    return gzipBytes(join(DIST_DIR, path))
+    return gzipBytes(join(dir, path))
   } catch {
     return undefined
   }
@@ -125,7 +126,9 @@ interface MemorySample {
   listeners: number
 }
 
-async function afterGc(cdp: CDPSession): Promise<MemorySample> {
+async function afterGc(page: Page, cdp: CDPSession): Promise<MemorySample> {
+  // Replies still on their way would count as growth.
+  await page.waitForTimeout(SETTLE_MS)
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
@@ -161,6 +164,7 @@ function cycles(page: Page, kind: Cycle, count: number) {
 }
 
 const WARM_UP_CYCLES = 10
+const SETTLE_MS = 1000
 
 type HeapSamples = [label: string, sample: MemorySample][]
 
@@ -181,25 +185,25 @@ async function heap(browser: Browser, url: string): Promise<HeapSamples | string
       .catch(() => false)
     if (!hasNav) return 'window.__tovrana.nav is absent'
     await entryTime(page, HOME_MARK, MARK_TIMEOUT_MS)
-    const samples: HeapSamples = [['home shown', await afterGc(cdp)]]
+    const samples: HeapSamples = [['home shown', await afterGc(page, cdp)]]
     // Loads the screens' code and lets the engine settle, which is not growth of the app's own data.
     await cycles(page, 'pushBack', WARM_UP_CYCLES)
     await cycles(page, 'relaunch', WARM_UP_CYCLES)
-    samples.push([`warmed up (${WARM_UP_CYCLES}+${WARM_UP_CYCLES})`, await afterGc(cdp)])
+    samples.push([`warmed up (${WARM_UP_CYCLES}+${WARM_UP_CYCLES})`, await afterGc(page, cdp)])
     await cycles(page, 'pushBack', CYCLES)
-    samples.push([`+${CYCLES} push/back`, await afterGc(cdp)])
+    samples.push([`+${CYCLES} push/back`, await afterGc(page, cdp)])
     await cycles(page, 'relaunch', CYCLES)
-    samples.push([`+${CYCLES} re-launch`, await afterGc(cdp)])
+    samples.push([`+${CYCLES} re-launch`, await afterGc(page, cdp)])
     return samples
   } finally {
     await context.close()
   }
 }
 
-function lazyChunks(entry: Set<string>) {
-  return readdirSync(join(DIST_DIR, 'assets'))
+function lazyChunks(dir: string, entry: Set<string>) {
+  return readdirSync(join(dir, 'assets'))
     .filter((f) => isCode(f) && !entry.has('/assets/' + f))
-    .map((f) => ({ file: f, gzip: gzipBytes(join(DIST_DIR, 'assets', f)) }))
+    .map((f) => ({ file: f, gzip: gzipBytes(join(dir, 'assets', f)) }))
     .sort((a, b) => b.gzip - a.gzip)
 }
 
@@ -208,12 +212,21 @@ const spreadLine = (label: string, s: Spread | undefined, missing: string) =>
     ? `${label.padEnd(22)} ${ms(s.min).padStart(8)} ${ms(s.median).padStart(8)} ${ms(s.max).padStart(8)}`
     : `${label.padEnd(22)} ${missing}`
 
+function columns(cells: string[], count: number): string[] {
+  const rows: string[] = []
+  for (let i = 0; i < cells.length; i += count) rows.push('  ' + cells.slice(i, i + count).join('   '))
+  return rows
+}
+
 const growth = (from: number, to: number) => ((to / from - 1) * 100).toFixed(1) + ' %'
 
 async function main() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(MISSING_LINE)
-  const mall = await startMall()
+  // A copy, so that a build running meanwhile cannot swap the files under the measurement.
+  const dist = mkdtempSync(join(tmpdir(), 'tovrana-bench-'))
+  cpSync(DIST_DIR, dist, { recursive: true })
+  const mall = await startMall({}, dist)
   // Nothing but the local server resolves, whatever a page asks for.
   const browser = await chromium.launch({
     executablePath,
@@ -231,8 +244,9 @@ async function main() {
     const first = loads[0].loaded
     const entryFiles = first.filter((l) => l.beforeHome && (isCode(l.path) || l.path === '/index.html'))
     const entryCode = entryFiles.filter((l) => isCode(l.path))
-    const gzipped = first.every((l) => !isCode(l.path) || l.wire < l.decoded)
-    const lazy = lazyChunks(new Set(entryFiles.map((l) => l.path)))
+    // The server leaves bodies under 1 KB uncompressed, where gzip would not pay.
+    const uncompressed = first.filter((l) => isCode(l.path) && l.decoded >= 1024 && l.wire >= l.decoded)
+    const lazy = lazyChunks(dist, new Set(entryFiles.map((l) => l.path)))
     const fcp = spread(loads.flatMap((l) => (l.fcp === undefined ? [] : [l.fcp])))
     const home = spread(loads.flatMap((l) => (l.homeShown === undefined ? [] : [l.homeShown])))
     const markMissing = loads.filter((l) => l.homeShown === undefined).length
@@ -241,12 +255,16 @@ async function main() {
       '',
       '(a) What the entry screen loads (gzip, as sent by the server)',
       ...entryFiles.map(
-        (l) => `  ${l.path.padEnd(44)} ${kb(l.wire).padStart(10)}  (zlib ${kb(gzipOfDist(l.path) ?? NaN)})`,
+        (l) =>
+          `  ${l.path.padEnd(44)} ${kb(l.wire).padStart(10)}  (zlib ${kb(gzipOfFile(dist, l.path) ?? NaN)})`,
       ),
       `  ${'JS + CSS up front'.padEnd(44)} ${kb(entryCode.reduce((n, l) => n + l.wire, 0)).padStart(10)}`,
-      ...(gzipped ? [] : ['  WARNING: some JS/CSS came uncompressed']),
+      ...uncompressed.map((l) => `  WARNING: ${l.path} came uncompressed`),
       `  lazy chunks: ${lazy.length}, together ${kb(lazy.reduce((n, c) => n + c.gzip, 0))} (zlib gzip of dist/assets)`,
-      ...lazy.map((c) => `  ${c.file.padEnd(44)} ${kb(c.gzip).padStart(10)}`),
+      ...columns(
+        lazy.map((c) => `${c.file.padEnd(30)} ${kb(c.gzip).padStart(8)}`),
+        3,
+      ),
       '',
       `(b) ${COLD_LOADS} cold loads, 390×844, CPU ×${CPU_SLOWDOWN}, ${NETWORK.latency} ms, 1.6 Mbps / 750 kbps, no cache`,
       `  ${''.padEnd(22)} ${'min'.padStart(8)} ${'median'.padStart(8)} ${'max'.padStart(8)}`,
@@ -283,7 +301,7 @@ async function main() {
         coldLoads: COLD_LOADS,
         cycles: CYCLES,
       },
-      entry: { files: entryFiles, codeGzipBytes: entryCode.reduce((n, l) => n + l.wire, 0), gzipped },
+      entry: { files: entryFiles, codeGzipBytes: entryCode.reduce((n, l) => n + l.wire, 0), uncompressed },
       lazy,
       coldLoads: loads.map(({ fcp, homeShown }) => ({ fcp, homeShown })),
       firstContentfulPaint: fcp,
@@ -295,6 +313,7 @@ async function main() {
   } finally {
     await browser.close()
     await mall.close()
+    rmSync(dist, { recursive: true, force: true })
   }
 }
 

@@ -81,12 +81,17 @@ test.describe('version check', () => {
     test.describe(`on ${platform} with a newer server version`, () => {
       test.use({ userAgent, mallSettings: settings })
 
-      test('asks "更新" and, when confirmed, opens the download link', async ({ page, mall, open }) => {
+      test('asks "更新" and, when confirmed, opens the download link', async ({
+        page,
+        mall,
+        open,
+      }, testInfo) => {
         const requests = recordRequests(page)
         await open()
         const dialog = page.getByRole('dialog')
         await expect(dialog).toContainText('更新')
         await expect(dialog).toContainText('检测到版本有更新是否更新')
+        await page.screenshot({ path: testInfo.outputPath('update-dialog.png') })
         const version = requests.filter((r) => pathOf(r) === VERSION_PATH)
         expect(version.map((r) => new URL(r.url()).searchParams.get('app_type'))).toEqual([appType])
 

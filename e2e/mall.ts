@@ -29,12 +29,12 @@ export interface Mall {
 }
 
 /** A stand-in server on a throw-away in-memory database, serving the built client on a free local port. */
-export async function startMall(settings: Partial<Settings> = {}): Promise<Mall> {
-  if (!existsSync(DIST_DIR + '/index.html'))
+export async function startMall(settings: Partial<Settings> = {}, clientDir = DIST_DIR): Promise<Mall> {
+  if (!existsSync(clientDir + '/index.html'))
     throw new Error('没有找到构建好的客户端 dist/：请先运行 vite build')
   const smsLines: string[] = []
   const server = await buildServer({
-    clientDir: DIST_DIR,
+    clientDir,
     settings: { operatorKey: OPERATOR_KEY, ...settings },
     smsLog: (line) => smsLines.push(line),
   })
