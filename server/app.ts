@@ -11,6 +11,7 @@ import { fail } from './http'
 import { operatorRoutes } from './operator/console'
 import { domains } from './routes'
 import { systemClock, type Clock } from './services/clock'
+import { createTradeGrants } from './services/grants'
 import { resolveSettings, type Settings } from './services/settings'
 import { createSmsService, type SmsLog } from './services/sms'
 import { siteRoutes } from './site'
@@ -38,7 +39,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const clock = options.clock ?? systemClock
   const settings = resolveSettings(options.settings, options.env)
   const sms = createSmsService(db, clock, options.smsLog ?? ((line) => console.log(line)))
-  const mall: MallContext = { db, clock, settings, sms }
+  const mall: MallContext = { db, clock, settings, sms, trade: createTradeGrants(clock) }
   if (options.seed ?? true) runSeeds(mall, seeds)
 
   // No request log: passwords travel in the query string.

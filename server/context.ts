@@ -1,6 +1,7 @@
 import type { Db } from './db/database'
 import type { Clock } from './services/clock'
 import type { Settings } from './services/settings'
+import type { TradeGrants } from './services/grants'
 import type { SmsService } from './services/sms'
 
 /** What every route, seed and operator action works with. */
@@ -9,6 +10,8 @@ export interface MallContext {
   clock: Clock
   settings: Settings
   sms: SmsService
+  /** accepted trade-password checks, each good for one balance payment */
+  trade: TradeGrants
 }
 
 declare module 'fastify' {

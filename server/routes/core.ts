@@ -45,11 +45,14 @@ export function coreRoutes(app: FastifyInstance) {
   })
 
   route(app, checkTradepwd, async (q) => {
-    const hash = member(db, q.memberid).trade_password_hash
+    const m = member(db, q.memberid)
+    const hash = m.trade_password_hash
     if (!hash) return fail('请先设置交易密码')
     if (q.tradepwd === '') return fail('请输入交易密码')
     const right = TRADE_PASSWORD.test(q.tradepwd) && (await verifyPassword(q.tradepwd, hash))
-    return right ? ok({}, '交易密码正确') : fail('交易密码错误')
+    if (!right) return fail('交易密码错误')
+    app.mall.trade.grant(m.id)
+    return ok({}, '交易密码正确')
   })
 
   // The client reads only errorCode here: 0 = none set yet, 1 = set.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   add2cart,
+  checkTradepwd,
   buynow,
   confirmReceipt,
   getAccount,
@@ -74,6 +75,12 @@ async function buy(t: TestServer, f: Fixture, specsid: number, num: number, good
 async function detailOf(t: TestServer, memberid: string, ordersno: string) {
   const list = await t.call(ordersCenter, { memberid, ordersStatus: 4 })
   return list.body.list.find((o) => o.ordersNo === ordersno)!
+}
+
+/** The client's two steps: the trade password is accepted, then the order is paid from the balance. */
+async function payByBalance(t: TestServer, memberid: string, ordersno: string) {
+  await t.call(checkTradepwd, { memberid, tradepwd: '123456' })
+  return t.call(payorders, { memberid, ordersno, paytype: 1 })
 }
 
 const wallet = async (t: TestServer, memberid: string) =>
@@ -172,7 +179,7 @@ describe('paying from the balance', () => {
     const f = fixture(t)
     const no = await buy(t, f, f.tea, 3)
     t.clock.advance(60_000)
-    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    const r = await payByBalance(t, f.me, no)
     expect(r).toMatchObject({ success: 1 })
     expect((await wallet(t, f.me)).yue).toBe(930.3)
     const o = await detailOf(t, f.me, no)
@@ -183,7 +190,7 @@ describe('paying from the balance', () => {
     expect(ledger(t, f.me)).toEqual([
       { asset: 'yue', profittype: 1, delta: -6970, balance_after: 93030, relevant: no },
     ])
-    const again = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    const again = await payByBalance(t, f.me, no)
     expect(again).toMatchObject({ success: 0, msg: '订单已支付，请勿重复付款' })
     expect((await wallet(t, f.me)).yue).toBe(930.3)
   })
@@ -192,9 +199,7 @@ describe('paying from the balance', () => {
     const t = await testServer()
     const f = fixture(t)
     const no = await buy(t, f, f.tea, 1)
-    const replies = await Promise.all(
-      [1, 1, 1].map(() => t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })),
-    )
+    const replies = await Promise.all([1, 1, 1].map(() => payByBalance(t, f.me, no)))
     expect(replies.map((r) => r.success).sort()).toEqual([0, 0, 1])
     expect((await wallet(t, f.me)).yue).toBe(970.1)
     expect(ledger(t, f.me)).toHaveLength(1)
@@ -211,7 +216,7 @@ describe('paying from the balance', () => {
     const [column, value] = Object.entries(account)[0]
     t.app.mall.db.prepare(`UPDATE accounts SET ${column} = ? WHERE member_id = ?`).run(value, f.me)
     const before = await wallet(t, f.me)
-    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    const r = await payByBalance(t, f.me, no)
     expect(r).toMatchObject({ success: 0, msg })
     expect(await wallet(t, f.me)).toEqual(before)
     expect(ledger(t, f.me)).toEqual([])
@@ -222,7 +227,7 @@ describe('paying from the balance', () => {
     const t = await testServer()
     const f = fixture(t)
     const no = await buy(t, f, f.cup, 2, 4)
-    expect(await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })).toMatchObject({
+    expect(await payByBalance(t, f.me, no)).toMatchObject({
       success: 1,
     })
     expect(await wallet(t, f.me)).toMatchObject({ yue: 992, jifen: 200 })
@@ -232,11 +237,31 @@ describe('paying from the balance', () => {
     ])
   })
 
+  it('refuses a balance payment without an accepted trade password, and one accepted check pays once', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 1)
+    const other = await buy(t, f, f.tea, 1)
+    expect(await t.call(checkTradepwd, { memberid: f.me, tradepwd: '654321' })).toMatchObject({ success: 0 })
+    const unchecked = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    expect(unchecked).toMatchObject({ success: 0, msg: '请先输入交易密码' })
+    expect(await payByBalance(t, f.me, no)).toMatchObject({ success: 1 })
+    const reused = await t.call(payorders, { memberid: f.me, ordersno: other, paytype: 1 })
+    expect(reused).toMatchObject({ success: 0, msg: '请先输入交易密码' })
+    t.clock.advance(5 * 60 * 1000)
+    await t.call(checkTradepwd, { memberid: f.me, tradepwd: '123456' })
+    t.clock.advance(5 * 60 * 1000)
+    expect(await t.call(payorders, { memberid: f.me, ordersno: other, paytype: 1 })).toMatchObject({
+      success: 0,
+    })
+    expect((await wallet(t, f.me)).yue).toBe(970.1)
+  })
+
   it('pays only the member’s own order', async () => {
     const t = await testServer()
     const f = fixture(t)
     const no = await buy(t, f, f.tea, 1)
-    const r = await t.call(payorders, { memberid: f.friend, ordersno: no, paytype: 1 })
+    const r = await payByBalance(t, f.friend, no)
     expect(r).toMatchObject({ success: 0, msg: '订单不存在' })
     expect((await detailOf(t, f.me, no)).ordersStatus).toBe(0)
   })
@@ -283,7 +308,7 @@ describe('paying by an external payment', () => {
     await post(t, second + '/confirm')
     expect((await post(t, third + '/confirm')).body).toContain('该订单已支付')
     expect(await detailOf(t, f.me, no)).toMatchObject({ ordersStatus: 1, paytype: 2 })
-    const balance = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    const balance = await payByBalance(t, f.me, no)
     expect(balance).toMatchObject({ success: 0 })
     expect((await wallet(t, f.me)).yue).toBe(1000)
   })
@@ -319,7 +344,7 @@ describe('after payment', () => {
 
     expect(await receipt(f.me)).toMatchObject({ success: 0, msg: '订单当前状态不能确认收货' })
     expect(ship).toThrow('订单待付款，不能发货')
-    await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
+    await payByBalance(t, f.me, no)
     expect(ship()).toBe('订单已发货')
     expect(ship).toThrow('订单待收货，不能发货')
 
@@ -335,7 +360,7 @@ describe('after payment', () => {
     const first = await buy(t, f, f.tea, 1)
     t.clock.advance(1000)
     const second = await buy(t, f, f.pen, 1)
-    await t.call(payorders, { memberid: f.me, ordersno: first, paytype: 1 })
+    await payByBalance(t, f.me, first)
     const list = async (ordersStatus: number) =>
       (await t.call(ordersCenter, { memberid: f.me, ordersStatus })).body.list.map((o) => o.ordersNo)
     expect(await list(4)).toEqual([second, first])

@@ -206,7 +206,9 @@ export function paymentRoutes(app: FastifyInstance) {
     const paytype = Number(q.paytype)
     if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
     if (paytype === 1) {
+      if (!app.mall.trade.has(m.id)) refuse('请先输入交易密码')
       payFromBalance(app.mall, order.id)
+      app.mall.trade.use(m.id)
       return ok({} as PayLinks, '支付成功')
     }
     if (order.orders_type === POINTS_ORDER) refuse('积分商品请使用余额支付')

@@ -81,7 +81,10 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
       const refused = refuseLink(url)
       if (refused) throw new Error(refused)
       if (/^https?:/i.test(url)) {
-        if (!window.open(url, '_blank', 'noopener')) throw new Error('浏览器拦截了新窗口')
+        // With "noopener" the browser reports no window even when it opened one, so cut the tie afterwards.
+        const opened = window.open(url, '_blank')
+        if (!opened) throw new Error('浏览器拦截了新窗口')
+        opened.opener = null
       } else {
         // App schemes and calls are handed to the system, which leaves the page if it can handle them.
         location.href = url
