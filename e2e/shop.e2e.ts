@@ -147,8 +147,10 @@ test('a new member browses, is sent to set an address and a trade password, fill
   goods = visible(page, GOODS)
   await expect(goods.getByRole('heading', { name: '东北五常大米 10kg' })).toBeVisible()
   await button(goods, '立即购买').click()
+  // The toast of the first line may still show: wait for this line's own reply.
+  const added = page.waitForResponse((r) => r.url().includes('/f/account/add2cart'))
   await button(page.locator('.sheet'), '加入购物车').click()
-  await expect(toast(page)).toHaveText('添加成功')
+  expect((await (await added).json()).success).toBe(1)
 
   await button(goods, '返回').click()
   await page.locator('.tab-bar').getByRole('button', { name: '购物袋' }).click()
