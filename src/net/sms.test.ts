@@ -5,18 +5,18 @@ import { createSmsCode, smsFields, type SmsFields } from './sms'
 
 // A screen of its own, so the countdown runs on a real screen's timers.
 let captured: { sms: ReturnType<typeof createSmsCode>; f: SmsFields; ctx: ScreenContext }
-vi.mock('@/app/placeholder', () => ({
+const smsScreen = {
   initialState: () => ({ sms: smsFields() }),
   createScreen(ctx: ScreenContext, s: { sms: SmsFields }) {
     captured = { sms: createSmsCode(ctx, s.sms), f: s.sms, ctx }
     return {}
   },
-}))
+}
 
 let app: TestApp
 beforeEach(async () => {
   vi.useFakeTimers()
-  app = createTestApp()
+  app = createTestApp({ screens: { '/pages/login/register': smsScreen as never } })
   await app.open('/pages/login/register')
 })
 afterEach(() => vi.useRealTimers())

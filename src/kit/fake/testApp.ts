@@ -1,5 +1,6 @@
 import { bootApp } from '@/app/boot'
 import type { ScreenContext } from '@/app/context'
+import type { ScreenModule } from '../nav/stack'
 import { createLoader } from '@/app/screens'
 import { resolveSettings } from '@/app/settings'
 import { createFakeKit, type FakeKit } from './kit'
@@ -10,10 +11,23 @@ export const TEST_ORIGIN = 'http://mall.test'
  * The whole app in Node: a fake kit, scripted server replies and the real screen stack. Pair it with
  * vi.useFakeTimers() to control the clock.
  */
-export function createTestApp(opts: { platform?: string } = {}) {
+export function createTestApp(
+  opts: {
+    platform?: string
+    /** stand-in screens by route, for testing shared pieces */ screens?: Record<
+      string,
+      ScreenModule<ScreenContext>
+    >
+  } = {},
+) {
   const kit: FakeKit = createFakeKit(opts)
   const settings = resolveSettings(TEST_ORIGIN)
-  const app = bootApp({ kit, settings, load: createLoader(false) })
+  const loader = createLoader(false)
+  const load = async (route: string) => {
+    const own = opts.screens?.[route]
+    return own ? { module: own } : loader(route)
+  }
+  const app = bootApp({ kit, settings, load })
   const flush = async () => {
     for (let i = 0; i < 50; i++) await Promise.resolve()
   }
