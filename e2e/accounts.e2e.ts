@@ -1,45 +1,17 @@
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { checkTradepwd } from '../src/net/endpoints'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../server/demo'
 import { findMemberByLoginName } from '../server/services/members'
 import { expect, test } from './fixtures'
-import type { Mall } from './mall'
+import { button, HOME, LOGIN, shot, smsCode, submitSignIn, toast, visible } from './helpers'
 
-const LOGIN = '/pages/login/login'
 const REGISTER = '/pages/login/register'
 const FORGOT = '/pages/login/forgot'
-const HOME = '/pages/index/index'
 const AQZX = '/pages/user/aqzx'
 const EJMM = '/pages/login/ejmm'
 
-/** The screen on top: screens lower in the stack stay mounted, hidden. */
-const visible = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
-const toast = (page: Page) => page.locator('.kit-toast')
-const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true })
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(name + '.png') })
-  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    innerWidth: window.innerWidth,
-  }))
-  expect(scrollWidth, name + ' scrolls sideways').toBeLessThanOrEqual(innerWidth)
-}
-
-/** Waits for the stand-in's SMS line for the number and reads the code from it. */
-async function smsCode(mall: Mall, mobile: string, before: number): Promise<string> {
-  await expect.poll(() => mall.smsLines.length).toBeGreaterThan(before)
-  const code = mall.lastSmsCode(mobile)
-  if (!code) throw new Error('no SMS code for ' + mobile)
-  return code
-}
-
-async function signIn(page: Page, loginName: string, password: string) {
-  const login = visible(page, LOGIN)
-  await login.getByPlaceholder('用户账号').fill(loginName)
-  await login.getByPlaceholder('密码').fill(password)
-  await login.getByRole('checkbox').click()
-  await button(login, '登录').click()
+async function signInHere(page: Page, loginName: string, password: string) {
+  await submitSignIn(visible(page, LOGIN), loginName, password)
   await expect(toast(page)).toHaveText('登录成功')
   await expect(visible(page, HOME)).toBeVisible()
 }
@@ -79,7 +51,7 @@ test('a new member registers with the code from the stand-in, signs in and lands
 
   // A new, empty sign-in screen on top.
   await expect(visible(page, LOGIN).getByPlaceholder('用户账号')).toHaveValue('')
-  await signIn(page, 'newbie01', 'abc12345')
+  await signInHere(page, 'newbie01', 'abc12345')
   await expect(page).toHaveURL(mall.url + '#' + HOME)
 
   const member = findMemberByLoginName(mall.server.mall.db, 'newbie01')!
@@ -108,10 +80,7 @@ test('a member recovers the password and signs in with the new one', async ({ pa
   await expect(toast(page)).toHaveText('重置成功')
 
   const login = visible(page, LOGIN)
-  await login.getByPlaceholder('用户账号').fill(DEMO_MEMBER.loginName)
-  await login.getByPlaceholder('密码').fill(DEMO_MEMBER.password)
-  await login.getByRole('checkbox').click()
-  await button(login, '登录').click()
+  await submitSignIn(login, DEMO_MEMBER.loginName, DEMO_MEMBER.password)
   await expect(toast(page)).toHaveText('账号或密码错误')
   await login.getByPlaceholder('密码').fill('fresh123')
   await button(login, '登录').click()
@@ -124,7 +93,7 @@ test('a member sets the trade password from the security centre and returns ther
   open,
 }, testInfo) => {
   await open('#' + LOGIN)
-  await signIn(page, DEMO_FRIEND.loginName, DEMO_FRIEND.password)
+  await signInHere(page, DEMO_FRIEND.loginName, DEMO_FRIEND.password)
   // My page is another screen's work; the security centre opens by its address.
   const aqzx = await open('#' + AQZX)
   // The code goes to the bound mobile, which the screen reads when it shows.

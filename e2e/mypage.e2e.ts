@@ -1,7 +1,8 @@
-import type { Page, TestInfo } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../server/demo'
 import { accountRecord, findMemberByLoginName } from '../server/services/members'
-import { expect, screenOf, test, type Mall } from './fixtures'
+import { expect, screenOf, test, type Mall, type MallFixtures } from './fixtures'
+import { shot, signIn, toast } from './helpers'
 
 const MY_PAGE = '/pages/user/user'
 const SET = '/pages/user/set'
@@ -13,14 +14,8 @@ function demoId(mall: Mall): string {
 }
 
 /** Signs in on the sign-in screen, which opens the home tab; then My page is one tab away. */
-async function signIn(page: Page, mall: Mall) {
-  await page.goto(mall.url + '#/pages/login/login')
-  const login = screenOf(page, '/pages/login/login')
-  await login.getByPlaceholder('用户账号').fill(DEMO_MEMBER.loginName)
-  await login.getByPlaceholder('密码').fill(DEMO_MEMBER.password)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+async function signInToMyPage(page: Page, open: MallFixtures['open']) {
+  await signIn(page, open, DEMO_MEMBER)
   await page.locator('.tab-bar button', { hasText: '我的' }).click()
   await expect(screenOf(page, MY_PAGE)).toBeVisible()
 }
@@ -69,17 +64,6 @@ function vault(page: Page, write?: Record<string, string>): Promise<Record<strin
   }, write)
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(name + '.png') })
-  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    innerWidth: window.innerWidth,
-  }))
-  expect(scrollWidth, name + ' scrolls sideways').toBeLessThanOrEqual(innerWidth)
-}
-
-const toast = (page: Page) => page.locator('.kit-toast')
-
 test('signed out, My page shows "请登录", four "0" and every entry asks for sign-in', async ({
   page,
   open,
@@ -96,9 +80,10 @@ test('signed out, My page shows "请登录", four "0" and every entry asks for s
 test('a member sees the figures, changes the avatar, sends feedback, reads a notice and signs out', async ({
   page,
   mall,
+  open,
 }, testInfo) => {
   const id = demoId(mall)
-  await signIn(page, mall)
+  await signInToMyPage(page, open)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('id'))).toBe(JSON.stringify(id))
   // Sign-in kept the typed password; a stored account is added the way account switching keeps it.
   await expect.poll(async () => (await vault(page))?.mima).toBe(DEMO_MEMBER.password)

@@ -1,34 +1,12 @@
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
 import { findMemberByLoginName } from '../server/services/members'
 import { expect, test } from './fixtures'
+import { button, shot, signIn, toast, visible } from './helpers'
 import type { Mall } from './mall'
 
-const HOME = '/pages/index/index'
 const LIST = '/pages/order/order'
 const DETAIL = '/pages/order/orderDetail'
-
-const visible = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
-const toast = (page: Page) => page.locator('.kit-toast')
-const button = (where: Locator, name: string) => where.getByRole('button', { name, exact: true })
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(name + '.png') })
-  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    innerWidth: window.innerWidth,
-  }))
-  expect(scrollWidth, name + ' scrolls sideways').toBeLessThanOrEqual(innerWidth)
-}
-
-async function signIn(page: Page, open: (hash?: string) => Promise<Locator>) {
-  const login = await open('#/pages/login/login')
-  await login.getByPlaceholder('用户账号').fill(DEMO_MEMBER.loginName)
-  await login.getByPlaceholder('密码').fill(DEMO_MEMBER.password)
-  await login.getByRole('checkbox').click()
-  await button(login, '登录').click()
-  await expect(visible(page, HOME)).toBeVisible()
-}
 
 /** The demo member's id, a default address and some goods to buy, straight from the stand-in's tables. */
 function prepare(mall: Mall) {
@@ -75,7 +53,7 @@ test('a bag checkout paid from the balance, shipped, received and bought again',
   t.db
     .prepare('INSERT INTO cart_items (member_id, specs_id, num, created_at) VALUES (?, ?, 2, ?)')
     .run(t.me, tea.id, t.clock.now())
-  await signIn(page, open)
+  await signIn(page, open, DEMO_MEMBER)
   await page.locator('.tab-bar button', { hasText: '购物袋' }).click()
   const cart = visible(page, '/pages/cart/cart')
   await cart.getByRole('checkbox').first().click()
@@ -126,7 +104,7 @@ test('a bag checkout paid from the balance, shipped, received and bought again',
 test('a buy-now paid on the stand-in payment page', async ({ page, mall, open }, testInfo) => {
   const t = prepare(mall)
   const goods = t.spec(0)
-  await signIn(page, open)
+  await signIn(page, open, DEMO_MEMBER)
   const checkout = await open(`#/pages/index/order1?goodsid=${goods.goods_id}&num=1&guigid=${goods.id}`)
   await expect(checkout.getByText(goods.goods_name)).toBeVisible()
   await checkout.getByRole('button', { name: '增加' }).click()
@@ -162,7 +140,7 @@ test('points goods bought with points, the freight from the balance', async ({
 }, testInfo) => {
   const t = prepare(mall)
   const cup = t.spec(4)
-  await signIn(page, open)
+  await signIn(page, open, DEMO_MEMBER)
   const checkout = await open(`#/pages/index/order1?goodsid=${cup.goods_id}&num=1&guigid=${cup.id}`)
   await expect(checkout.getByText('剩余可用：800积分')).toBeVisible()
   await expect(checkout.getByRole('button', { name: /支付宝支付|微信支付/ })).toHaveCount(0)
@@ -187,7 +165,7 @@ test('points goods bought with points, the freight from the balance', async ({
 
 test('an unpaid order paid later from its detail', async ({ page, mall, open }, testInfo) => {
   const t = prepare(mall)
-  await signIn(page, open)
+  await signIn(page, open, DEMO_MEMBER)
   const list = await open('#' + LIST + '?id=0')
   await expect(list.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
   const card = list.locator('article').first()
@@ -219,7 +197,7 @@ test('an unpaid order paid later from its detail', async ({ page, mall, open }, 
 
 test('an empty order list and the logistics screen', async ({ page, mall, open }, testInfo) => {
   const t = prepare(mall)
-  await signIn(page, open)
+  await signIn(page, open, DEMO_MEMBER)
   t.db.exec('UPDATE orders SET status = 2 WHERE status = 3')
   const list = await open('#' + LIST + '?id=3')
   await expect(list.getByText('暂无订单信息')).toBeVisible()

@@ -1,38 +1,14 @@
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { DEMO_FRIEND } from '../server/demo'
 import { expect, test } from './fixtures'
+import { button, HOME, shot, signIn, smsCode, toast, visible } from './helpers'
 import type { Mall } from './mall'
 
-const HOME = '/pages/index/index'
-const LOGIN = '/pages/login/login'
 const GOODS = '/pages/index/goods'
 const CART = '/pages/cart/cart'
 const ADDR = '/pages/user/addr'
 
-/** The screen on top: screens lower in the stack stay mounted, hidden. */
-const visible = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
-const toast = (page: Page) => page.locator('.kit-toast')
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(name + '.png') })
-  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    innerWidth: window.innerWidth,
-  }))
-  expect(scrollWidth, name + ' scrolls sideways').toBeLessThanOrEqual(innerWidth)
-}
-
-/** The demo friend starts with no address and no trade password, as a new member does. */
-async function signInAsNewMember(page: Page, open: (hash?: string) => Promise<Locator>) {
-  const login = await open('#' + LOGIN)
-  await login.getByPlaceholder('用户账号').fill(DEMO_FRIEND.loginName)
-  await login.getByPlaceholder('密码').fill(DEMO_FRIEND.password)
-  await login.getByRole('checkbox').click()
-  await button(login, '登录').click()
-  await expect(visible(page, HOME)).toBeVisible()
-}
 
 /** Fills an address form, choosing the area in the picker (the province is picked by name). */
 async function fillAddress(
@@ -59,8 +35,7 @@ async function setTradePassword(page: Page, mall: Mall) {
   await expect(ejmm.getByRole('heading', { name: '设置交易密码' })).toBeVisible()
   const sent = mall.smsLines.length
   await button(ejmm, '发送').click()
-  await expect.poll(() => mall.smsLines.length).toBeGreaterThan(sent)
-  await ejmm.getByPlaceholder('请输入验证码').fill(mall.lastSmsCode(DEMO_FRIEND.mobile)!)
+  await ejmm.getByPlaceholder('请输入验证码').fill(await smsCode(mall, DEMO_FRIEND.mobile, sent))
   await ejmm.getByPlaceholder('请输入交易密码').fill('246810')
   await button(ejmm, '确定').click()
 }
@@ -98,7 +73,8 @@ test('a new member browses, is sent to set an address and a trade password, fill
   await expect(visible(page, HOME)).toBeVisible()
   await expect(home.getByPlaceholder('搜索想要的商品')).toHaveValue('')
 
-  await signInAsNewMember(page, open)
+  // The demo friend starts with no address and no trade password, as a new member does.
+  await signIn(page, open, DEMO_FRIEND)
   await visible(page, HOME).locator('.goods-card').first().click()
   let goods = visible(page, GOODS)
   await expect(goods.getByRole('heading', { name: '新疆阿克苏冰糖心苹果 5kg' })).toBeVisible()
@@ -190,7 +166,7 @@ test('a member creates, edits, makes default and deletes addresses with the area
   page,
   open,
 }, testInfo) => {
-  await signInAsNewMember(page, open)
+  await signIn(page, open, DEMO_FRIEND)
   const list = await open('#' + ADDR)
   await expect(list.getByText('暂无收货地址')).toBeVisible()
 
