@@ -110,6 +110,21 @@ describe('trade password', () => {
     expect(await t.call(checkTradepwd, { memberid: t.memberId(), tradepwd })).toMatchObject({ success, msg })
   })
 
+  it('refuses checks for 15 minutes after five wrong guesses in a row, even the right one', async () => {
+    const t = await testServer()
+    const memberid = t.memberId()
+    const check = (tradepwd: string) => t.call(checkTradepwd, { memberid, tradepwd })
+    for (let i = 0; i < 4; i++) await check('654321')
+    expect(await check(DEMO_MEMBER.tradePassword)).toMatchObject({ success: 1 })
+    for (let i = 0; i < 5; i++) expect(await check('654321')).toMatchObject({ msg: '交易密码错误' })
+    const locked = { success: 0, msg: '交易密码错误次数过多，请15分钟后再试' }
+    expect(await check(DEMO_MEMBER.tradePassword)).toMatchObject(locked)
+    t.clock.advance(15 * 60 * 1000 - 1)
+    expect(await check(DEMO_MEMBER.tradePassword)).toMatchObject(locked)
+    t.clock.advance(1)
+    expect(await check(DEMO_MEMBER.tradePassword)).toMatchObject({ success: 1 })
+  })
+
   it('asks a member without one to set it first', async () => {
     const t = await testServer()
     const memberid = t.memberId(DEMO_FRIEND.loginName)

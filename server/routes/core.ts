@@ -49,8 +49,12 @@ export function coreRoutes(app: FastifyInstance) {
     const hash = m.trade_password_hash
     if (!hash) return fail('请先设置交易密码')
     if (q.tradepwd === '') return fail('请输入交易密码')
+    if (app.mall.trade.locked(m.id)) return fail('交易密码错误次数过多，请15分钟后再试')
     const right = TRADE_PASSWORD.test(q.tradepwd) && (await verifyPassword(q.tradepwd, hash))
-    if (!right) return fail('交易密码错误')
+    if (!right) {
+      app.mall.trade.miss(m.id)
+      return fail('交易密码错误')
+    }
     app.mall.trade.grant(m.id)
     return ok({}, '交易密码正确')
   })
