@@ -26,7 +26,7 @@ export interface ScreenContext extends Scope {
   settings: Settings
   msg: Msg
   /** plain 1000 ms toast, for the few screens that toast directly */
-  toast(text: string): void
+  toast(text?: string | null): void
   Copy(text: string): Promise<void>
   /** app-wide events, unsubscribed when the screen closes */
   on(name: string, fn: (data?: unknown) => void): void

@@ -19,7 +19,9 @@ export function createCopy(kit: Kit) {
     )
 }
 
-/** The few screens that toast directly use a plain 1000 ms toast. */
+/** The few screens that toast directly use a plain 1000 ms toast; like the helper, it shows no empty text. */
 export function createPlainToast(kit: Kit) {
-  return (text: string) => kit.toast({ title: text, duration: 1000, icon: 'none', mask: false })
+  return (text?: string | null) => {
+    if (text) kit.toast({ title: text, duration: 1000, icon: 'none', mask: false })
+  }
 }
