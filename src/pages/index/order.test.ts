@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Screen, State } from './order'
 
 const LINES = [
@@ -22,14 +22,11 @@ const ADDRESS = { id: 31, name: '张三', mobile: '13900000000', address: '广�
 const PAY = '/f/orders/payorders'
 const CHECK = '/f/member/checkTradepwd'
 
-let app: TestApp
+const app = appPerTest('m1')
 const h = () => app.screen<Screen>()
 const s = () => app.state<State>()
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('m1')
   app.kit.storage.set('spxq1', LINES)
   app.kit.storage.set('freight', 10)
   app.server.reply('/f/member/getAddressDefault', { success: 1, body: { address: ADDRESS } })
@@ -40,7 +37,6 @@ beforeEach(async () => {
   app.server.reply('/f/orders/goodsPlaceOrders', { success: 1, body: { ordesNo: 'NO1' } })
   await app.open('/pages/index/order')
 })
-afterEach(() => vi.useRealTimers())
 
 async function press(type: 1 | 2 | 3) {
   h().xuanPay(type)
@@ -112,6 +108,7 @@ describe('bag checkout', () => {
   it.each([
     ['javascript:alert(1)', '不允许打开的链接类型 javascript:'],
     ['data:text/html,<b>x</b>', '不允许打开的链接类型 data:'],
+    ['tel:4008001234', '不允许打开的链接类型 tel:'],
     [undefined, '不是完整的链接'],
   ])('refuses to open %s, logs why, and still shows the confirming screen', async (link, reason) => {
     app.server.reply(PAY, { success: 1, body: { json: { scheme_code: link } } })

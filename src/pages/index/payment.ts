@@ -6,6 +6,7 @@ import { ENTRY_ROUTE } from '@/app/routes'
 import { isOk, type Envelope } from '@/net/endpoint'
 import { checkTradepwd, getAccount, getAddressDefault, payorders, type Order } from '@/net/endpoints'
 import type { Account, Address, Id } from '@/net/records'
+import { PAYMENT_SCHEMES, refuseLink } from '@/kit/links'
 
 /** 1 balance (behind the trade password), 2 WeChat, 3 Alipay. */
 export type PayType = 1 | 2 | 3
@@ -44,11 +45,13 @@ export const sheetFields = () => ({
 export type SheetFields = ReturnType<typeof sheetFields>
 
 /**
- * Gives the link to the system. The kit refuses every scheme a payment cannot need; a refusal, like any other
- * failure to open, changes nothing the member sees.
+ * Gives the link to the system, for the schemes a payment can need only; a refusal, like any other failure to
+ * open, changes nothing the member sees.
  */
 export function handOff(ctx: ScreenContext, link: unknown): void {
   const url = typeof link === 'string' ? link : ''
+  const refused = refuseLink(url, PAYMENT_SCHEMES)
+  if (refused) return ctx.kit.log.debug('打开链接失败', refused)
   ctx.kit
     .openLink(url)
     .catch((err: unknown) =>
