@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { BagItem } from '@/net/endpoints'
 import type { Screen, State } from './cart'
 
@@ -10,7 +10,7 @@ const item = (id: number, num: number, price: number): BagItem => ({
   goodsSpecs: { id: 200 + id, specsName: `规格${id}`, price },
 })
 
-let app: TestApp
+const app = appPerTest()
 let h: Screen
 let s: State
 async function openBag(list: BagItem[]) {
@@ -20,12 +20,6 @@ async function openBag(list: BagItem[]) {
   h = app.screen<Screen>()
   s = app.state<State>()
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-})
-afterEach(() => vi.useRealTimers())
 
 describe('shopping bag', () => {
   it('shows the empty bag without a request when nobody is signed in', async () => {

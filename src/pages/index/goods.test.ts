@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Screen, State } from './goods'
 
-let app: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-})
-afterEach(() => vi.useRealTimers())
+const app = appPerTest()
 
 const goods = (over: Record<string, unknown> = {}) => ({
   id: 7,

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Screen, State } from './order1'
 
 const PAY = '/f/orders/payorders'
 const BUY = '/f/orders/buynow'
 
-let app: TestApp
+const app = appPerTest('m1')
 const h = () => app.screen<Screen>()
 const s = () => app.state<State>()
 
@@ -42,9 +42,6 @@ async function open(
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('m1')
   app.server.reply('/f/member/getAddressDefault', { success: 1, body: { address: { id: 31, name: '张三' } } })
   app.server.reply('/f/account/getAccount', {
     success: 1,
@@ -52,7 +49,6 @@ beforeEach(() => {
   })
   app.server.reply(BUY, { success: 1, body: { ordesNo: 'NO7' } })
 })
-afterEach(() => vi.useRealTimers())
 
 describe('buy-now checkout', () => {
   it.each([

@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { expect, it } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { ResultScreen } from './payment'
 
-let app: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-})
-afterEach(() => vi.useRealTimers())
+const app = appPerTest()
 
 it.each([
   ['zfqr', '正在确认支付订单中...', '/pages/order/order?id=4'],

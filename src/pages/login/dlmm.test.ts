@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Screen, State } from './dlmm'
 
-let app: TestApp
+const app = appPerTest('m1')
 const h = () => app.screen<Screen>()
 const complete = { password: 'demo1234', newpwd: 'Fresh123', newpwd1: 'Fresh123' }
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('m1')
   app.local.setMima('demo1234')
   await app.open('/pages/user/aqzx')
   await app.push('/pages/login/dlmm')
   Object.assign(app.state<State>(), complete)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('password change', () => {
   it.each([

@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Screen, State } from './ejmm'
 
-let app: TestApp
+const app = appPerTest('m1')
 const h = () => app.screen<Screen>()
 const fill = (values: Partial<State>) => Object.assign(app.state<State>(), values)
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('m1')
   app.server.reply('/f/member/queryMember', {
     success: 1,
     body: { member: { id: 'm1', mobile: '13800000000' } },
   })
   app.server.reply('/f/account/SendSms', { success: 1, body: { code: '8642' } })
 })
-afterEach(() => vi.useRealTimers())
 
 async function fromSecurityCentre() {
   await app.open('/pages/user/aqzx')

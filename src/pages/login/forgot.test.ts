@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Screen, State } from './forgot'
 
-let app: TestApp
+const app = appPerTest()
 const h = () => app.screen<Screen>()
 const fill = (values: Partial<State>) => Object.assign(app.state<State>(), values)
 const LOOKUP = '/f/member/getMemberByLoginName'
@@ -18,12 +18,9 @@ function accounts() {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  app = createTestApp()
   await app.push('/pages/login/forgot')
   accounts()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('looking the account up when the field loses the focus', () => {
   it('shows the last four digits of the bound mobile, and "验证码" again for an unknown name', async () => {

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Screen, State } from './login'
 
-let app: TestApp
+const app = appPerTest()
 const h = () => app.screen<Screen>()
 const fill = (values: Partial<State>) => Object.assign(app.state<State>(), values)
 const ready = { phone: 'demo01', PasswordLogin: 'demo1234', isdefault: 1 }
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  app = createTestApp()
   await app.open('/pages/login/login')
 })
-afterEach(() => vi.useRealTimers())
 
 describe('sign-in', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Screen, State } from './register'
 
-let app: TestApp
+const app = appPerTest()
 const h = () => app.screen<Screen>()
 const fill = (values: Partial<State>) => Object.assign(app.state<State>(), values)
 const form = { name: 'newbie01', phone: '13912345678', PasswordLogin: 'abc12345' }
@@ -15,11 +15,8 @@ async function codeSent() {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  app = createTestApp()
   await app.push('/pages/login/register')
 })
-afterEach(() => vi.useRealTimers())
 
 // Both buttons test the form in the same order; two rules are worded differently.
 const formCases: [Partial<State>, string, string][] = [

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import { actionOf } from './orderStates'
 import type { Screen, State } from './order'
 import { orderOf } from './testing/orders'
@@ -8,16 +8,9 @@ const LIST = '/f/orders/ordersCenter'
 const DETAIL = '/f/orders/getMemberOrdersDetail'
 const PAY = '/f/orders/payorders'
 
-let app: TestApp
+const app = appPerTest('m1')
 const h = () => app.screen<Screen>()
 const s = () => app.state<State>()
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('m1')
-})
-afterEach(() => vi.useRealTimers())
 
 describe('order list', () => {
   it('shows the empty text before the first reply and after a refusal', async () => {

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Order } from '@/net/endpoints'
 import type { Screen, State } from './orderDetail'
 import { orderOf } from './testing/orders'
 
 const DETAIL = '/f/orders/getMemberOrdersDetail'
 
-let app: TestApp
+const app = appPerTest('m1')
 const h = () => app.screen<Screen>()
 const s = () => app.state<State>()
 
@@ -14,13 +14,6 @@ async function open(change: Partial<Order>, url = '/pages/order/orderDetail?ddxq
   app.server.reply(DETAIL, { success: 1, body: { orders: orderOf(change) } })
   await app.open(url)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('m1')
-})
-afterEach(() => vi.useRealTimers())
 
 describe('order detail', () => {
   it('loads its order by id for its member on every show', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { describe, expect, it } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Address } from '@/net/records'
 import type { Screen, State } from './addr'
 
@@ -15,13 +15,7 @@ const address = (id: number, isdefault = 0): Address => ({
   address: `广东省深圳市南山区 科技园${id}栋`,
 })
 
-let app: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('m1')
-})
-afterEach(() => vi.useRealTimers())
+const app = appPerTest('m1')
 
 async function open(list: Address[]) {
   app.server.reply('/f/member/findMemberAddress', { success: 1, body: { list } })

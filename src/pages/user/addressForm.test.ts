@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import {
   addressProblem,
   BAD_MOBILE,
@@ -9,13 +9,7 @@ import {
 } from './addressForm'
 import type { Screen as EditScreen, State as EditState } from './xgdz'
 
-let app: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('m1')
-})
-afterEach(() => vi.useRealTimers())
+const app = appPerTest('m1')
 
 const full = { area: '广东省深圳市南山区', detail: '科技园1栋', name: '张三', mobile: '13812345678' }
 

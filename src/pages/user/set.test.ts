@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import { DEFAULT_AVATAR } from './profile'
 import type { Screen, State } from './set'
 
@@ -8,19 +8,15 @@ const MY_PAGE = '/pages/user/user'
 const member = { id: 'a1', loginName: 'demo01', nickName: '', img: '', mobile: '13800000000' }
 const PATH = '/mall/uploads/0123456789abcdef0123456789abcdef.png'
 
-let app: TestApp
+const app = appPerTest('a1')
 const h = () => app.screen<Screen>()
 const s = () => app.state<State>()
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('a1')
   app.server.reply('/f/member/queryMember', { success: 1, body: { member } })
   app.server.reply('/f/account/getAccount', { success: 1, body: { account: { yue: 0, jifen: 0, pifa: 0 } } })
   app.server.reply('/f/account/getNotices', { success: 1, body: { listTop: [], list: [] } })
 })
-afterEach(() => vi.useRealTimers())
 
 async function openFromMyPage() {
   await app.open(MY_PAGE)

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import {
   ALL_ORDERS_URL,
   FIGURE_URLS,
@@ -38,15 +38,9 @@ const EVERY_ENTRY = [
   INVITE_URL,
 ]
 
-let app: TestApp
+const app = appPerTest()
 const h = () => app.screen<Screen>()
 const s = () => app.state<State>()
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  app = createTestApp()
-})
-afterEach(() => vi.useRealTimers())
 
 async function touch(url: string) {
   await h().entry(url)

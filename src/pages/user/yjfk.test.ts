@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/kit/fake/perTest'
 import type { Screen, State } from './yjfk'
 
 const FEEDBACK = '/pages/user/yjfk'
-let app: TestApp
+const app = appPerTest('a1')
 const h = () => app.screen<Screen>()
 const s = () => app.state<State>()
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  app = createTestApp()
-  app.signIn('a1')
   await app.open(FEEDBACK)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('feedback', () => {
   it('refuses an empty text without sending', async () => {
