@@ -62,6 +62,12 @@ describe('catalogue', () => {
     )
     expect(new Set(prices).size).toBeGreaterThan(1)
     expect(goods.minPrice).toBe(Math.min(...prices))
+    // A specification names its own goods, as the buy-now checkout shows it.
+    expect((await t.call(getSpecs, { specsid: specs[0].id })).body.specs.goods).toEqual({
+      samllUrl: detail.samllUrl,
+      goodsName: detail.goodsName,
+      freight: detail.freight,
+    })
     const pic = await t.app.inject({ url: detail.mainUrls!.split('|')[0] })
     expect([pic.statusCode, pic.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8'])
     expect(pic.body).toContain(detail.goodsName.split(' ')[0])

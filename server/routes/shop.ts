@@ -271,7 +271,9 @@ export function shopRoutes(app: FastifyInstance) {
 
   route(app, getSpecs, (q) => {
     const { spec, goods } = findSpec(db, q.specsid)
-    return ok({ specs: specsRecord(spec, goods.goods_type) })
+    // The buy-now checkout shows the goods of the specification itself, the one the order will be placed for.
+    const { samllUrl, goodsName, freight } = goodsRecord(goods)
+    return ok({ specs: { ...specsRecord(spec, goods.goods_type), goods: { samllUrl, goodsName, freight } } })
   })
 
   // The same specification added again raises the quantity of its line instead of making a second line.

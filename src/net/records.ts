@@ -52,6 +52,8 @@ export interface Specs {
   specsName: string
   price: number
   num: number
+  /** the goods the specification belongs to, in the reply of "/f/account/getSpecs" */
+  goods?: Pick<Goods, 'samllUrl' | 'goodsName' | 'freight'>
 }
 
 /** A priced line of the bag's checkout, kept under "spxq1" for the bag checkout. */

@@ -6,7 +6,7 @@ import type { Account, Address, Goods, Id, Specs } from '@/net/records'
 import { checkoutFields, checkoutPayment, loadBuyer, pointsPlusFreight, type PayType } from './payment'
 import { goodsPrice, POINTS_GOODS } from './price'
 
-type SpecsGoods = Pick<Goods, 'samllUrl' | 'goodsName' | 'freight'>
+type SpecsGoods = NonNullable<Specs['goods']>
 
 export const initialState = () => ({
   goodsid: '',
@@ -60,8 +60,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       void ctx.api.call(getSpecs, { specsid: s.guigid }).then((r) => {
         if (!r || !isOk(r) || !r.body?.specs) return
         s.ggxq = r.body.specs
-        const of = (r.body.specs as Specs & { goods?: SpecsGoods }).goods
-        if (of) s.spxq = of
+        if (r.body.specs.goods) s.spxq = r.body.specs.goods
       })
       void ctx.api.call(goodsDetail, { goodsid: s.goodsid }).then((r) => {
         if (r && isOk(r) && r.body?.goods) s.jsxq = r.body.goods
