@@ -101,7 +101,9 @@ describe('goods detail', () => {
 
   it.each([
     ['not signed in', false, {}, 'login'],
+    ['not signed in, no address, no trade password', false, { address: 0, errorCode: 0 }, 'login'],
     ['no default address', true, { address: 0 }, 'address'],
+    ['no default address and no trade password', true, { address: 0, errorCode: 0 }, 'address'],
     ['no trade password', true, { errorCode: 0 }, 'password'],
     ['everything set', true, {}, 'sheet'],
   ] as const)('buy with %s', async (_name, signedIn, opts, expected) => {
