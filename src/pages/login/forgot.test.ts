@@ -61,6 +61,17 @@ describe('sending the SMS code', () => {
     expect(app.kit.toastTexts()).toEqual(['发送成功'])
   })
 
+  it('sends one code for two quick touches', async () => {
+    fill({ name: 'demo01' })
+    const late = app.server.hold(LOOKUP)
+    const first = h().fasong()
+    await h().fasong()
+    late({ success: 1, body: { member: { mobile: '13812345678' } } })
+    await first
+    expect(app.server.sentTo(LOOKUP)).toHaveLength(1)
+    expect(app.server.sentTo('/f/account/SendSms')).toHaveLength(1)
+  })
+
   it('says "请输入正确账号" for an unknown account and sends no code', async () => {
     fill({ name: 'demo01' })
     await h().chazhao()

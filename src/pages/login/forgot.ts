@@ -45,7 +45,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
     async fasong() {
       const name = s.name
       if (name === '') return ctx.msg('请输入用户账号')
+      // The send button is busy from the look-up on, so a second touch sends no second code.
+      if (s.sms.disabled) return
+      s.sms.disabled = true
       const r = await lookUp(name)
+      s.sms.disabled = false
       if (!r) return
       if (!take(r)) return ctx.msg('请输入正确账号')
       await sms.send(s.phone, name)
