@@ -15,6 +15,10 @@ it('shows the installed version, writes "xyfh" and leads to the agreements and b
   await app.back()
   await app.screen<Screen>().ysxy()
   expect(app.routes().at(-1)).toBe('/pages/login/ysxy')
+  // The agreement's own back arrow pushes a new about screen.
+  await app.screen<{ fan(): Promise<void> }>().fan()
+  expect(app.routes()).toEqual(['/pages/user/about', '/pages/login/ysxy', '/pages/user/about'])
+  await app.back()
   await app.back()
   await app.screen<Screen>().fan()
   expect(app.routes()).toEqual(['/pages/user/about', '/pages/user/set'])

@@ -20,7 +20,6 @@ describe('customer service', () => {
       ['物流垂询', hotline],
       ['客服微信', serviceAccount],
     ])
-    expect(h().picture).toBe('http://mall.test/tjwx.png')
   })
 
   it('dials "tel:" and the hotline from each telephone row; a failure shows nothing', async () => {

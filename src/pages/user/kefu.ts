@@ -36,7 +36,6 @@ export function createScreen(ctx: ScreenContext) {
       { label: '物流垂询', icon: 'logistics', value: hotline, action: 'dial' },
       { label: '客服微信', icon: 'wechat', value: serviceAccount, action: 'copy' },
     ] as readonly ServiceRow[],
-    picture: servicePicture,
     touch(row: ServiceRow) {
       return row.action === 'dial' ? dial() : copy()
     },
