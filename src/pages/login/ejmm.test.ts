@@ -32,6 +32,8 @@ describe('trade password', () => {
   it.each([
     [{ yanz: '' }, '请输入验证码'],
     [{ yanz: '8643' }, '请输入正确验证码'],
+    // the code belongs to the mobile it was sent to
+    [{ phone: '13800000001' }, '请输入正确验证码'],
     [{ jymm: '' }, '请输入交易密码'],
     [{ jymm: '12345a' }, '请输入6位交易密码'],
     [{ jymm: '1234567' }, '请输入6位交易密码'],
