@@ -147,6 +147,16 @@ test('both agreements open from sign-in and registration, and their back arrow p
   await ysxy.getByRole('button', { name: '返回' }).click()
   await expect(visible(page, REGISTER)).toBeVisible()
   await expect(page.locator(`section.screen[data-route="${REGISTER}"]`)).toHaveCount(2)
+
+  // The other pairings: the user agreement from registration, the privacy policy from sign-in.
+  await button(visible(page, REGISTER), '《用户协议》').click()
+  await visible(page, '/pages/login/yhxy').getByRole('button', { name: '返回' }).click()
+  await expect(page.locator(`section.screen[data-route="${REGISTER}"]`)).toHaveCount(3)
+  await open('#' + LOGIN)
+  await button(visible(page, LOGIN), '《隐私政策》').click()
+  await visible(page, '/pages/login/ysxy').getByRole('button', { name: '返回' }).click()
+  await expect(visible(page, LOGIN)).toBeVisible()
+  await expect(page.locator(`section.screen[data-route="${LOGIN}"]`)).toHaveCount(2)
 })
 
 test('the login prompt leads to the sign-in screen', async ({ page, open }, testInfo) => {
