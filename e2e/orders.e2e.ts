@@ -213,3 +213,24 @@ test('an empty order list and the logistics screen', async ({ page, mall, open }
   await expect(visible(page, DETAIL).getByText('待收货').first()).toBeVisible()
   await shot(page, testInfo, 'detail-shipped')
 })
+
+test('each state offers its own buttons, every card the "共1件 总额：" line', async ({ page, open }) => {
+  await signIn(page, open, DEMO_MEMBER)
+  const list = await open('#' + LIST + '?id=4')
+  const buttonsOf: Record<string, string[]> = {
+    待付款: ['订单详情', '去付款'],
+    待发货: ['订单详情'],
+    待收货: ['订单详情', '确认收货'],
+    交易成功: ['订单详情', '再次购买'],
+  }
+  const cards = list.locator('article.card')
+  await expect(cards).toHaveCount(4)
+  for (const card of await cards.all()) {
+    const state = (await card.locator('.card__state').textContent())!.trim()
+    await expect(card.locator('.card__buttons button')).toHaveText(buttonsOf[state])
+    const total = (await card.locator('.card__total').textContent())!.trim()
+    expect(total).toMatch(/^共1件 总额：(¥[\d.]+|[\d.]+积分(\+¥[\d.]+)?)$/)
+  }
+  const states = await cards.locator('.card__state').allTextContents()
+  expect(states.map((t) => t.trim()).sort()).toEqual(Object.keys(buttonsOf).sort())
+})
