@@ -10,10 +10,6 @@ const views = import.meta.glob<{ default: unknown }>('../pages/*/*.vue')
 
 const fileOf = (route: string) => '..' + route.replace(/^\/pages/, '/pages')
 
-export function hasScreen(route: string): boolean {
-  return !!logic[fileOf(route) + '.ts']
-}
-
 export function createLoader(withViews: boolean) {
   return async (route: string): Promise<{ module: ScreenModule<ScreenContext>; view?: unknown }> => {
     const file = fileOf(route)

@@ -90,8 +90,6 @@ export interface SystemInfo {
   /** "android", "ios" or another name */
   platform: string
   versionName: string
-  /** px */
-  statusBarHeight: number
 }
 
 export interface AppEvents {

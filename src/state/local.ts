@@ -1,5 +1,5 @@
 import type { Kit } from '@/kit/types'
-import { PLAIN_KEYS, SECURE_KEYS, type ReturnKey } from './keys'
+import type { ReturnKey } from './keys'
 
 /** A stored account for switching; the password is a secret. */
 export interface StoredAccount {
@@ -69,8 +69,6 @@ export function createLocal(kit: Kit): Local {
     setReturn: (key, route) => kit.storage.set(key, route.replace(/^\/+/, '')),
     returnRoute: (key) => '/' + text(key),
     clearAll() {
-      for (const key of PLAIN_KEYS) kit.storage.remove(key)
-      for (const key of SECURE_KEYS) kit.secure.remove(key)
       kit.storage.clear()
       kit.secure.clear()
     },

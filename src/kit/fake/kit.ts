@@ -100,7 +100,6 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
     system: {
       platform: opts.platform ?? 'test',
       versionName: opts.versionName ?? '1.1.4',
-      statusBarHeight: 20,
     },
     media: {
       chooseImage: async () => kit.chosen,

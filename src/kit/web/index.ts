@@ -112,7 +112,7 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
         for (const fn of [...(listeners.get(name) ?? [])]) fn(data)
       },
     },
-    system: { platform, versionName: opts.versionName, statusBarHeight: 0 },
+    system: { platform, versionName: opts.versionName },
     media: {
       chooseImage,
       async saveToAlbum(path) {
