@@ -158,7 +158,7 @@ export class ScreenStack<C = unknown> {
       params,
       info: this.info(route)!,
       state,
-      view,
+      view: view ? markRaw(view as object) : undefined,
       closed: false,
     } as Entry)
     entry.screen = markRaw(
@@ -167,7 +167,6 @@ export class ScreenStack<C = unknown> {
         state as never,
       ) as Entry['screen'],
     )
-    if (view) entry.view = markRaw(view as object)
     this.call(entry, 'onLoad', params)
     return entry
   }
