@@ -4,19 +4,13 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+// Screen logic runs in Node as well: no name that exists only in a browser, and none of the shared web APIs
+// that reach outside the screen either.
 const browserOnly = [
-  'window',
-  'document',
-  'fetch',
-  'localStorage',
-  'sessionStorage',
-  'location',
-  'navigator',
-  'history',
-  'XMLHttpRequest',
-  'indexedDB',
-  'alert',
-  'confirm',
+  ...new Set([
+    ...Object.keys(globals.browser).filter((name) => !(name in globals.builtin) && !(name in globals.node)),
+    ...['fetch', 'performance', 'navigator', 'console', 'crypto', 'structuredClone', 'queueMicrotask'],
+  ]),
 ]
 const ownTimers = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
 

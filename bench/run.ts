@@ -276,14 +276,15 @@ async function main() {
           `the client set no performance mark "${HOME_MARK}" (${markMissing} of ${COLD_LOADS} loads)`,
         ),
       '',
-      `(c) JS heap after GC (cycles: push/back and re-launch of ${CYCLE_ROUTE}; growth from the warmed-up heap)`,
+      `(c) JS heap after GC (cycles: push/back and re-launch of ${CYCLE_ROUTE}; growth against the start and against the warmed-up heap)`,
       ...(typeof heapResult === 'string'
         ? [`  not measured: ${heapResult}`]
         : [
-            `  ${''.padEnd(20)} ${'heap'.padStart(9)} ${'growth'.padStart(8)} ${'DOM nodes'.padStart(10)} ${'listeners'.padStart(10)}`,
+            `  ${''.padEnd(20)} ${'heap'.padStart(9)} ${'vs start'.padStart(9)} ${'vs warm'.padStart(8)} ${'DOM nodes'.padStart(10)} ${'listeners'.padStart(10)}`,
             ...heapResult.map(([label, m]) => {
-              const base = heapResult[1][1].heap
-              return `  ${label.padEnd(20)} ${mb(m.heap).padStart(9)} ${growth(base, m.heap).padStart(8)} ${String(m.nodes).padStart(10)} ${String(m.listeners).padStart(10)}`
+              const start = heapResult[0][1].heap
+              const warm = heapResult[1][1].heap
+              return `  ${label.padEnd(20)} ${mb(m.heap).padStart(9)} ${growth(start, m.heap).padStart(9)} ${growth(warm, m.heap).padStart(8)} ${String(m.nodes).padStart(10)} ${String(m.listeners).padStart(10)}`
             }),
           ]),
       '',

@@ -7,7 +7,7 @@ import { resolveSettings } from './app/settings'
 import Shell from './app/Shell.vue'
 import './app/global.css'
 import { parseUrl } from './kit/nav/url'
-import { createWebKit } from './kit/web'
+import { createWebKit, isPhone } from './kit/web'
 import { syncHistory, urlOfHash } from './kit/web/history'
 
 async function main() {
@@ -17,11 +17,10 @@ async function main() {
   // The first screen's chunk downloads while the secure store opens; the stack's own load then finds it ready.
   void load(parseUrl(first).route).catch(() => undefined)
   const kit = await createWebKit({ versionName: VERSION_NAME })
-  const settings = resolveSettings(location.origin, import.meta.env as Record<string, string>)
-  const history = syncHistory(() => app.stack as never)
+  const history = syncHistory(() => app.stack as never, { leaveOnQuit: isPhone(kit.system.platform) })
   const app = bootApp({
     kit,
-    settings,
+    readSettings: () => resolveSettings(location.origin, import.meta.env as Record<string, string>),
     load,
     onMove: (_kind, top) => {
       history.onMove(top)

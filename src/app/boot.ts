@@ -10,7 +10,8 @@ import { checkVersion } from './version'
 
 export interface BootOptions {
   kit: Kit
-  settings: Settings
+  /** read once, right after the shared store exists */
+  readSettings(): Settings
   load(route: string): Promise<{ module: ScreenModule<ScreenContext>; view?: unknown }>
   onMove?(kind: MoveKind, top: Entry | undefined): void
   onQuit?(): void
@@ -18,8 +19,9 @@ export interface BootOptions {
 
 /** The application object: start-up in its fixed order, then the launch hook. */
 export function bootApp(opts: BootOptions) {
-  const { kit, settings } = opts
+  const { kit } = opts
   const store = createStore()
+  const settings = opts.readSettings()
   const api = createApi(kit, settings.serverRoot)
   const local = createLocal(kit)
   const parts = { kit, api, local, store, settings }

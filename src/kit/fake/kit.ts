@@ -1,3 +1,4 @@
+import { createEvents } from '../events'
 import { refuseLink } from '../links'
 import type { Kit, ModalOptions, ToastOptions } from '../types'
 import { createFakeServer, type FakeServer } from './http'
@@ -28,7 +29,6 @@ export interface FakeKit extends Kit {
 }
 
 export function createFakeKit(opts: { platform?: string; versionName?: string } = {}): FakeKit {
-  const events = new Map<string, Set<(d?: unknown) => void>>()
   const kit: FakeKit = {
     server: createFakeServer(),
     toasts: [],
@@ -87,16 +87,7 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
         kit.clipboardText = text
       },
     },
-    events: {
-      on(name, fn) {
-        if (!events.has(name)) events.set(name, new Set())
-        events.get(name)!.add(fn)
-        return () => events.get(name)?.delete(fn)
-      },
-      emit(name, data) {
-        for (const fn of [...(events.get(name) ?? [])]) fn(data)
-      },
-    },
+    events: createEvents(),
     system: {
       platform: opts.platform ?? 'test',
       versionName: opts.versionName ?? '1.1.4',

@@ -21,13 +21,12 @@ export function createTestApp(
   } = {},
 ) {
   const kit: FakeKit = createFakeKit(opts)
-  const settings = resolveSettings(TEST_ORIGIN)
   const loader = createLoader(false)
   const load = async (route: string) => {
     const own = opts.screens?.[route]
     return own ? { module: own } : loader(route)
   }
-  const app = bootApp({ kit, settings, load })
+  const app = bootApp({ kit, readSettings: () => resolveSettings(TEST_ORIGIN), load })
   const flush = async () => {
     for (let i = 0; i < 50; i++) await Promise.resolve()
   }

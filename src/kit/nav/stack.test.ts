@@ -75,6 +75,10 @@ describe('screen stack', () => {
     expect(t.calls).toContain('unload /t/a')
     expect(t.calls.slice(-1)).toEqual(['show /t/home'])
     expect(t.stack.tabs.size).toBe(2)
+    // Touching the tab already in front shows nothing anew.
+    const before = t.calls.length
+    await t.stack.switchTab('/t/home')
+    expect(t.calls.length).toBe(before)
   })
 
   it('re-launch destroys every screen and its timers', async () => {

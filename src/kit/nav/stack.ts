@@ -107,6 +107,8 @@ export class ScreenStack<C = unknown> {
       const { route, params } = this.resolve(url)
       if (!this.info(route)?.isTabBar) throw new Error(`not a tab screen: ${route}`)
       let entry = this.tabs.get(route)
+      // The tab already in front stays as it is: nothing comes to the front.
+      if (entry && this.top === entry) return
       if (!entry) {
         entry = await this.create(url, route, params)
         this.tabs.set(route, entry)

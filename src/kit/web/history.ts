@@ -5,14 +5,19 @@ type Role = 'base' | 'top'
 /**
  * Keeps the address bar's hash equal to the top screen's route and turns the browser's back button into the
  * system back. The app keeps two history entries of its own: pressing back lands on the lower one, which runs
- * the screen stack's back and puts the upper one in place again.
+ * the screen stack's back and puts the upper one in place again; on a quit-marked screen of a phone it leaves.
  */
-export function syncHistory(stack: () => ScreenStack<unknown>) {
+export function syncHistory(stack: () => ScreenStack<unknown>, opts: { leaveOnQuit: boolean }) {
   const role = (): Role | undefined => (history.state as { tovrana?: Role } | null)?.tovrana
   const hashOf = (top: Entry | undefined) => (top ? '#' + top.url : location.hash)
 
   window.addEventListener('popstate', () => {
-    if (role()) {
+    const s = stack()
+    if (role() && opts.leaveOnQuit && s.stack.length === 1 && s.top?.info.isQuit) {
+      // On a phone the system back on a quit-marked screen leaves the app: past our own entries.
+      void s.back()
+      history.back()
+    } else if (role()) {
       void stack()
         .back()
         .finally(() => history.pushState({ tovrana: 'top' }, '', hashOf(stack().top)))

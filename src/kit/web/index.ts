@@ -1,16 +1,22 @@
+import { createEvents } from '../events'
 import { refuseLink } from '../links'
 import type { ChosenFile, HttpClient, HttpResponse, Kit, SecureStore } from '../types'
 import { showModal, showToast } from './ui'
 import { openVault } from './vault'
 
 /** "android" for Android, "ios" for iPhone and iPad, otherwise the browser's own name for itself. */
-export function platformOf(userAgent: string): string {
+export function platformOf(userAgent: string, touchPoints = 0): string {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  // An iPad names itself a Mac; only the touch screen gives it away.
+  if (/macintosh/i.test(userAgent) && touchPoints > 1) return 'ios'
   return 'web'
 }
 
-async function timed(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
+export const isPhone = (platform: string) => platform === 'android' || platform === 'ios'
+
+/** Runs the whole exchange, body included, within the time-out. */
+async function timed<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   const t = setTimeout(() => ctrl.abort(new Error('请求超时')), timeoutMs)
   try {
@@ -20,23 +26,28 @@ async function timed(timeoutMs: number, run: (signal: AbortSignal) => Promise<Re
   }
 }
 
+const asText = async (res: Response): Promise<HttpResponse> => ({
+  status: res.status,
+  text: await res.text(),
+})
+
 const http: HttpClient = {
-  async request(req): Promise<HttpResponse> {
-    const res = await timed(req.timeoutMs, (signal) =>
-      fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal }),
-    )
-    return { status: res.status, text: await res.text() }
-  },
-  async upload(req) {
+  request: (req) =>
+    timed(req.timeoutMs, (signal) =>
+      fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal }).then(asText),
+    ),
+  upload(req) {
     const form = new FormData()
     if (req.file.blob) form.append(req.field, req.file.blob, req.file.name)
-    const res = await timed(req.timeoutMs, (signal) => fetch(req.url, { method: 'POST', body: form, signal }))
-    return { status: res.status, text: await res.text() }
+    return timed(req.timeoutMs, (signal) =>
+      fetch(req.url, { method: 'POST', body: form, signal }).then(asText),
+    )
   },
-  async download(url, timeoutMs) {
-    const res = await timed(timeoutMs, (signal) => fetch(url, { signal }))
-    return { status: res.status, path: URL.createObjectURL(await res.blob()) }
-  },
+  download: (url, timeoutMs) =>
+    timed(timeoutMs, async (signal) => {
+      const res = await fetch(url, { signal })
+      return { status: res.status, path: URL.createObjectURL(await res.blob()) }
+    }),
 }
 
 function chooseImage(): Promise<ChosenFile | undefined> {
@@ -56,8 +67,7 @@ function chooseImage(): Promise<ChosenFile | undefined> {
 export async function createWebKit(opts: { versionName: string }): Promise<Kit> {
   const log = (...parts: unknown[]) => console.debug('[Tovrana]', ...parts)
   const secure: SecureStore = await openVault(log)
-  const listeners = new Map<string, Set<(d?: unknown) => void>>()
-  const platform = platformOf(navigator.userAgent)
+  const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
   return {
     toast: showToast,
     modal: showModal,
@@ -102,16 +112,7 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
         if (!ok) throw new Error('剪贴板不可用')
       },
     },
-    events: {
-      on(name, fn) {
-        if (!listeners.has(name)) listeners.set(name, new Set())
-        listeners.get(name)!.add(fn)
-        return () => listeners.get(name)?.delete(fn)
-      },
-      emit(name, data) {
-        for (const fn of [...(listeners.get(name) ?? [])]) fn(data)
-      },
-    },
+    events: createEvents(),
     system: { platform, versionName: opts.versionName },
     media: {
       chooseImage,
@@ -127,7 +128,7 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
     log: { debug: log },
     exit() {
       // A phone's web view can be closed; a browser tab stays where it is.
-      if (platform === 'android' || platform === 'ios') window.close()
+      if (isPhone(platform)) window.close()
     },
   }
 }

@@ -11,6 +11,13 @@ describe('web kit', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/156', 'web'],
   ])('names the platform of %s', (ua, name) => expect(platformOf(ua)).toBe(name))
 
+  it('knows an iPad that names itself a Mac by its touch screen', () => {
+    const mac =
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15'
+    expect(platformOf(mac, 5)).toBe('ios')
+    expect(platformOf(mac, 0)).toBe('web')
+  })
+
   it.each([
     ['https://pay.example/x?y=1', false],
     ['http://127.0.0.1/pay', false],
