@@ -110,6 +110,7 @@ export const CONSOLE_PAGE = `<!doctype html>
   }
 
   $('enter').onclick = () => { sessionStorage.setItem(KEY, $('key').value); $('key').value = ''; start() }
+  $('key').onkeydown = (ev) => { if (ev.key === 'Enter') $('enter').click() }
   if (key()) start()
 })()
 </script>
