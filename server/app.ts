@@ -10,7 +10,7 @@ import { runSeeds } from './db/seeds/seed'
 import { fail } from './http'
 import { operatorRoutes } from './operator/console'
 import { domains } from './routes'
-import { systemClock, type Clock } from './services/clock'
+import { systemClock, type MovableClock } from './services/clock'
 import { createTradeGrants } from './services/grants'
 import { resolveSettings, type Settings } from './services/settings'
 import { createSmsService, type SmsLog } from './services/sms'
@@ -29,14 +29,14 @@ export interface BuildOptions {
   env?: Record<string, string | undefined>
   /** Where the SMS stand-in writes its lines. */
   smsLog?: SmsLog
-  clock?: Clock
+  clock?: MovableClock
   /** Seed the demo data (default true). */
   seed?: boolean
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile)
-  const clock = options.clock ?? systemClock
+  const clock = options.clock ?? systemClock()
   const settings = resolveSettings(options.settings, options.env)
   const sms = createSmsService(db, clock, options.smsLog ?? ((line) => console.log(line)))
   const mall: MallContext = { db, clock, settings, sms, trade: createTradeGrants(clock) }

@@ -1,5 +1,5 @@
 import type { Db } from './db/database'
-import type { Clock } from './services/clock'
+import type { MovableClock } from './services/clock'
 import type { Settings } from './services/settings'
 import type { TradeGrants } from './services/grants'
 import type { SmsService } from './services/sms'
@@ -7,7 +7,8 @@ import type { SmsService } from './services/sms'
 /** What every route, seed and operator action works with. */
 export interface MallContext {
   db: Db
-  clock: Clock
+  /** the stand-in's clock, which the operator console can move forward */
+  clock: MovableClock
   settings: Settings
   sms: SmsService
   /** accepted trade-password checks, each good for one balance payment */

@@ -86,8 +86,8 @@ describe('member and account by memberid', () => {
     const memberid = t.memberId()
     const thismonth = async () => (await t.call(queryMember, { memberid })).body.member.thismonth
     expect(await thismonth()).toBe(1)
-    const now = new Date(t.clock.now())
-    t.clock.set(new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() - 1)
+    // The month ends at midnight China time: 1 February 2025, 00:00 UTC+8.
+    t.clock.set(Date.UTC(2025, 1, 1) - 8 * 3600_000 - 1)
     expect(await thismonth()).toBe(1)
     t.clock.advance(1)
     expect(await thismonth()).toBe(0)

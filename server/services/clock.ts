@@ -3,11 +3,26 @@ export interface Clock {
   now(): number
 }
 
-export const systemClock: Clock = { now: () => Date.now() }
-
-export interface ManualClock extends Clock {
-  set(ms: number): void
+/** A clock the operator console (and tests) can move forward, so that day-bound rules can be tried at once. */
+export interface MovableClock extends Clock {
   advance(ms: number): void
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000
+
+/** The system's time, plus however far the operator has moved it on. */
+export function systemClock(): MovableClock {
+  let offset = 0
+  return {
+    now: () => Date.now() + offset,
+    advance: (ms) => {
+      offset += ms
+    },
+  }
+}
+
+export interface ManualClock extends MovableClock {
+  set(ms: number): void
 }
 
 export function manualClock(start = Date.UTC(2025, 0, 15, 4, 0, 0)): ManualClock {
@@ -23,19 +38,53 @@ export function manualClock(start = Date.UTC(2025, 0, 15, 4, 0, 0)): ManualClock
   }
 }
 
+// The mall's members live in China: dates, days and months follow China time (UTC+8, no daylight saving)
+// whatever zone the server runs in.
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** "YYYY-MM-DD HH:MM:SS" in the server's local time. */
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  )
+/** The fields of `ms` as read on a clock in China. */
+function chinaFields(ms: number) {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    date: d.getUTCDate(),
+    hours: d.getUTCHours(),
+    minutes: d.getUTCMinutes(),
+    seconds: d.getUTCSeconds(),
+    /** 0 Sunday … 6 Saturday */
+    weekday: d.getUTCDay(),
+  }
 }
 
-/** The first millisecond of the local month that holds `ms`. */
+/** "YYYY-MM-DD HH:MM:SS", China time. */
+export function formatDateTime(ms: number): string {
+  const f = chinaFields(ms)
+  return `${chinaDay(ms)} ${two(f.hours)}:${two(f.minutes)}:${two(f.seconds)}`
+}
+
+/** "YYYY-MM-DD" of the China day that holds `ms`. */
+export function chinaDay(ms: number): string {
+  const f = chinaFields(ms)
+  return `${f.year}-${two(f.month)}-${two(f.date)}`
+}
+
+/** The first millisecond of the China day that holds `ms`. */
+export function startOfDay(ms: number): number {
+  const f = chinaFields(ms)
+  return Date.UTC(f.year, f.month - 1, f.date) - CHINA_OFFSET_MS
+}
+
+/** The first millisecond of the China month that holds `ms`. */
 export function startOfMonth(ms: number): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), 1).getTime()
+  const f = chinaFields(ms)
+  return Date.UTC(f.year, f.month - 1, 1) - CHINA_OFFSET_MS
+}
+
+/** The first millisecond of the China week (from Monday) that holds `ms`. */
+export function startOfWeek(ms: number): number {
+  const sinceMonday = (chinaFields(ms).weekday + 6) % 7
+  return startOfDay(ms) - sinceMonday * DAY_MS
 }
