@@ -6,6 +6,7 @@ import { orderRoutes } from './orders'
 import { paymentRoutes } from './payments'
 import { shopRoutes } from './shop'
 import { serviceRoutes } from './service'
+import { walletRoutes } from './wallet'
 
 // One registrar per domain, mirroring the endpoint catalogue; each is mounted under the context path.
 export const domains: ((app: FastifyInstance) => void)[] = [
@@ -16,4 +17,5 @@ export const domains: ((app: FastifyInstance) => void)[] = [
   addressRoutes,
   orderRoutes,
   paymentRoutes,
+  walletRoutes,
 ]
