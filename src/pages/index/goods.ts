@@ -42,15 +42,13 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  const memberid = () => ctx.local.id()
-
   async function loadSpecs(id: Id, rename: boolean) {
     const r = await ctx.api.call(getSpecs, { specsid: id })
     // A reply for a chip that is no longer highlighted would show (and later send) the wrong specification.
-    if (!isOk(r) || !r!.body?.specs || s.Inv !== id) return
-    s.ggxq = r!.body.specs
-    s.ggid = r!.body.specs.id
-    if (rename) s.ggmc = r!.body.specs.specsName
+    if (!isOk(r) || !r.body?.specs || s.Inv !== id) return
+    s.ggxq = r.body.specs
+    s.ggid = r.body.specs.id
+    if (rename) s.ggmc = r.body.specs.specsName
   }
 
   const closeDialogs = () => {
@@ -67,24 +65,24 @@ export function createScreen(ctx: ScreenContext, s: State) {
       ctx.local.setReturn('shou1', '/pages/index/goods')
       const goodsid = s.goodsid
       void ctx.api.call(goodsDetail, { goodsid }).then((r) => {
-        if (!isOk(r) || !r!.body?.goods) return
-        s.spxq = r!.body.goods
-        s.xqtu = pictures(r!.body.goods.detailUrls)
-        s.zhutu = pictures(r!.body.goods.mainUrls)
+        if (!isOk(r) || !r.body?.goods) return
+        s.spxq = r.body.goods
+        s.xqtu = pictures(r.body.goods.detailUrls)
+        s.zhutu = pictures(r.body.goods.mainUrls)
       })
       void ctx.api.call(getGoodsSpecs, { goodsid }).then((r) => {
         if (!isOk(r)) return
-        s.spgg = r!.body?.list ?? []
+        s.spgg = r.body?.list ?? []
         const first = s.spgg[0]
         if (!first) return
         s.Inv = first.id
         s.ggmc = first.specsName
         return loadSpecs(first.id, false)
       })
-      void ctx.api.call(getAddressDefault, { memberid: memberid() }).then((r) => {
+      void ctx.api.call(getAddressDefault, {}).then((r) => {
         if (r) s.pddz = r.success
       })
-      void ctx.api.call(haveTradepwd, { memberid: memberid() }).then((r) => {
+      void ctx.api.call(haveTradepwd, {}).then((r) => {
         if (r) s.pdmm = r.errorCode
       })
     },
@@ -134,7 +132,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.show1 = false
       if (s.ggid === undefined) return ctx.toast('该商品暂无可选规格')
       s.disabled = true
-      const r = await ctx.api.call(add2cart, { memberid: memberid(), specsid: s.ggid, num: s.number })
+      const r = await ctx.api.call(add2cart, { specsid: s.ggid, num: s.number })
       if (!r) return
       s.disabled = false
       ctx.toast(isOk(r) ? '添加成功' : (r.msg ?? ''))

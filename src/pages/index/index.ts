@@ -35,21 +35,21 @@ export function createScreen(ctx: ScreenContext, s: State) {
       ctx.local.setReturn('shou2', '/pages/index/index')
       // Independent sections: each reply fills its own, in whatever order they come; failures are ignored.
       void ctx.api.call(getIndexLb, {}).then((r) => {
-        if (isOk(r)) s.bannerList = r!.body?.list ?? []
+        if (isOk(r)) s.bannerList = r.body?.list ?? []
       })
       void ctx.api.call(findLiBaoGoodsList, {}).then((r) => {
-        if (isOk(r)) s.lbList = (r!.body?.list ?? []).slice(0, TEASER_SIZE)
+        if (isOk(r)) s.lbList = (r.body?.list ?? []).slice(0, TEASER_SIZE)
       })
       void ctx.api.call(findPiFaGoodsList, {}).then((r) => {
-        if (isOk(r)) s.pfList = (r!.body?.list ?? []).slice(0, TEASER_SIZE)
+        if (isOk(r)) s.pfList = (r.body?.list ?? []).slice(0, TEASER_SIZE)
       })
       void ctx.api.call(findNormalGoodsList, { goodstype: FEATURED_GOODS }).then((r) => {
-        if (isOk(r)) s.puList = r!.body?.list ?? []
+        if (isOk(r)) s.puList = r.body?.list ?? []
       })
       void ctx.api.call(getNotices, {}).then((r) => {
         if (!isOk(r)) return
-        s.zdgg = r!.body?.listTop?.length ?? 0
-        s.ptgg = r!.body?.list?.length ?? 0
+        s.zdgg = r.body?.listTop?.length ?? 0
+        s.ptgg = r.body?.list?.length ?? 0
       })
     },
     /** the bell's badge; hidden while 0 */

@@ -32,7 +32,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     async qianwang() {
       const type = s.payType
-      const r = await ctx.api.call(goodsPlaceOrders, { memberid: ctx.local.id(), addressid: s.dzid }, s.spxq)
+      const r = await ctx.api.call(goodsPlaceOrders, { addressid: s.dzid }, s.spxq)
       if (!r) return
       if (!isOk(r)) return ctx.msg(r.msg)
       s.ddbh = r.body?.ordesNo ?? ''

@@ -33,7 +33,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
 
   async function place(goodstype: number) {
     const r = await ctx.api.call(buynow, {
-      memberid: ctx.local.id(),
       specsid: s.guigid,
       num: s.number,
       addressid: s.addrid,

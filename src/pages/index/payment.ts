@@ -69,7 +69,7 @@ export function tradePasswordConfirm(ctx: ScreenContext, s: DialogFields, pay: P
   return async () => {
     if (s.disabled1) return
     if (s.jymm === '') return ctx.msg('请输入交易密码')
-    const r = await ctx.api.call(checkTradepwd, { memberid: ctx.local.id(), tradepwd: s.jymm })
+    const r = await ctx.api.call(checkTradepwd, { tradepwd: s.jymm })
     if (!r) return
     if (!isOk(r)) {
       s.jymm = ''
@@ -97,19 +97,18 @@ export function loadBuyer(
   s: { address: Address | null; qbxq: Account | null },
   setId: (id: Id) => void,
 ) {
-  const memberid = ctx.local.id()
-  void ctx.api.call(getAddressDefault, { memberid }).then((r) => {
+  void ctx.api.call(getAddressDefault, {}).then((r) => {
     if (!r) return
     s.address = isOk(r) && r.body?.address ? r.body.address : null
     setId(s.address?.id ?? '')
   })
-  void ctx.api.call(getAccount, { memberid }).then((r) => {
+  void ctx.api.call(getAccount, {}).then((r) => {
     if (r && isOk(r) && r.body?.account) s.qbxq = r.body.account
   })
 }
 
 const payOrder = (ctx: ScreenContext, ordersno: string, paytype: PayType) =>
-  ctx.api.call(payorders, { memberid: ctx.local.id(), ordersno, paytype })
+  ctx.api.call(payorders, { ordersno, paytype })
 
 /** The second step of a retail checkout, once its order is placed and numbered. */
 export function checkoutPayment(ctx: ScreenContext, s: CheckoutFields) {

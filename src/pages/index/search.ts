@@ -12,7 +12,7 @@ export type State = ReturnType<typeof initialState>
 export function createScreen(ctx: ScreenContext, s: State) {
   const find = () =>
     ctx.api.call(searchResult, { searchName: s.searchKey }).then((r) => {
-      if (isOk(r)) s.puList = r!.body?.list ?? []
+      if (isOk(r)) s.puList = r.body?.list ?? []
     })
   return {
     onLoad(params: Record<string, string>) {

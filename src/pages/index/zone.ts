@@ -21,7 +21,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     onShow() {
       ctx.local.setReturn('shou', '/pages/index/zone')
       void ctx.api.call(findNormalGoodsList, { goodstype: s.id }).then((r) => {
-        if (isOk(r)) s.goodsList = r!.body?.list ?? []
+        if (isOk(r)) s.goodsList = r.body?.list ?? []
       })
     },
     fan: () => ctx.nav.relaunch('/pages/index/index'),

@@ -59,7 +59,7 @@ describe('password change', () => {
     vi.advanceTimersByTime(1)
     await app.settle()
     expect(app.routes()).toEqual(['/pages/user/aqzx', '/pages/login/dlmm', '/pages/login/login'])
-    expect(app.local.id()).toBe('m1')
+    expect(app.local.memberId()).toBe('m1')
     expect(app.local.mima()).toBe('demo1234')
   })
 

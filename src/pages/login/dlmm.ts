@@ -25,7 +25,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (failure) return ctx.msg(failure)
       s.disabled = true
       const r = await ctx.api.call(editPassword, {
-        memberid: ctx.local.id(),
         password: s.password,
         pwd: s.newpwd,
       })

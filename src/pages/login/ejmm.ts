@@ -24,7 +24,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.goodsid = params.goodsid ?? ''
     },
     async onShow() {
-      const r = await ctx.api.call(queryMember, { memberid: ctx.local.id() })
+      const r = await ctx.api.call(queryMember, {})
       if (r && isOk(r)) s.phone = String(r.body?.member?.mobile ?? '')
     },
     fan,
@@ -39,7 +39,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
       // Stays disabled after any reply: one setting per visit of the screen.
       s.disabled1 = true
       const r = await ctx.api.call(editTradepwd, {
-        memberid: ctx.local.id(),
         tradepwd: s.jymm,
         smscode: s.yanz,
       })

@@ -36,7 +36,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!r) return
       ctx.msg(r.msg)
       if (!isOk(r)) return
-      ctx.local.setId(r.body?.member?.id ?? '')
+      ctx.local.setMemberId(r.body?.member?.id ?? '')
       ctx.local.setMima(password)
       ctx.later(1000, () => void ctx.nav.relaunch(ENTRY_ROUTE))
     },

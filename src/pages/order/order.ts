@@ -24,7 +24,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
 
   async function load() {
     const asked = ++listAsked
-    const r = await ctx.api.call(ordersCenter, { memberid: ctx.local.id(), ordersStatus: s.currOrder })
+    const r = await ctx.api.call(ordersCenter, { ordersStatus: s.currOrder })
     if (!r || asked !== listAsked) return
     if (isOk(r) && Array.isArray(r.body?.list)) {
       s.ddList = r.body.list
@@ -53,7 +53,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.odxq = null
       s.ddbh = ''
       const asked = ++detailAsked
-      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: order.id, memberid: ctx.local.id() })
+      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: order.id })
       if (!r || asked !== detailAsked || !isOk(r) || !r.body?.orders) return
       s.odxq = r.body.orders
       s.ddbh = r.body.orders.ordersNo

@@ -25,7 +25,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.currOrder = params.id ?? ''
     },
     async onShow() {
-      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: s.xqid, memberid: ctx.local.id() })
+      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: s.xqid })
       if (!r || !isOk(r) || !r.body?.orders) return
       const order = r.body.orders
       s.ddxq = order

@@ -8,7 +8,7 @@ import { RECEIVED_ROUTE } from './orderStates'
 export async function confirmReceiptOf(ctx: ScreenContext, s: { disabled: boolean }, ordersid: Id) {
   if (s.disabled) return
   s.disabled = true
-  const r = await ctx.api.call(confirmReceipt, { memberid: ctx.local.id(), ordersid })
+  const r = await ctx.api.call(confirmReceipt, { ordersid })
   if (!r) return
   if (!isOk(r)) {
     s.disabled = false

@@ -21,11 +21,10 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  const memberid = () => ctx.local.id()
   const load = () =>
-    ctx.api.call(findMemberAddress, { memberid: memberid() }).then((r) => {
+    ctx.api.call(findMemberAddress, {}).then((r) => {
       if (!isOk(r)) return
-      s.addressList = r!.body?.list ?? []
+      s.addressList = r.body?.list ?? []
       s.length = s.addressList.length
     })
   return {
@@ -56,7 +55,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
         district: s.district,
         detail: s.detail,
         isdefault: 1,
-        memberid: memberid(),
       })
       if (!isOk(r)) return
       void load()
@@ -67,7 +65,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.show = true
     },
     async confirmRemove() {
-      const r = await ctx.api.call(delAddress, { addressid: s.dzid ?? '', memberid: memberid() })
+      const r = await ctx.api.call(delAddress, { addressid: s.dzid ?? '' })
       if (!r) return
       s.show = false
       if (isOk(r)) void load()

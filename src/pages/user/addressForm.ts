@@ -88,7 +88,6 @@ export function newAddressScreen(
       if (problem) return ctx.msg(problem)
       s.disabled1 = true
       const r = await ctx.api.call(addNewAddress, {
-        memberid: ctx.local.id(),
         name: s.name,
         mobile: s.phone,
         province: s.sheng,

@@ -18,7 +18,7 @@ const text = (v: unknown) => (v == null ? '' : String(v))
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
-      void ctx.api.call(queryMember, { memberid: ctx.local.id() }).then((r) => {
+      void ctx.api.call(queryMember, {}).then((r) => {
         const m = isOk(r) ? r?.body?.member : undefined
         if (!m) return
         s.userInfo.loginName = text(m.loginName)
@@ -42,7 +42,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!path) return
       s.userInfo.img = path
       s.show = true
-      const r = await ctx.api.call(memberImg, { memberid: ctx.local.id(), imgurl: path })
+      const r = await ctx.api.call(memberImg, { imgurl: path })
       if (isOk(r)) ctx.later(1000, () => void ctx.nav.switchTab(MY_PAGE))
     },
     yjfk() {

@@ -29,18 +29,17 @@ const count = (list: unknown) => (Array.isArray(list) ? list.length : 0)
 const shown = (v: unknown) => (v == null ? '' : String(v))
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  s.dlzh = ctx.local.id()
+  s.dlzh = ctx.local.memberId()
   return {
     onShow() {
       ctx.local.setReturn('shou2', OWN_ROUTE)
       ctx.local.setReturn('shou1', OWN_ROUTE)
-      const memberid = ctx.local.id()
-      void ctx.api.call(queryMember, { memberid }).then((r) => {
+      void ctx.api.call(queryMember, {}).then((r) => {
         if (!isOk(r) || !r?.body?.member) return
         s.yhxq = r.body.member
         ctx.local.setTgcode(shown(r.body.member.tgcode))
       })
-      void ctx.api.call(getAccount, { memberid }).then((r) => {
+      void ctx.api.call(getAccount, {}).then((r) => {
         if (isOk(r) && r?.body?.account) s.qbxq = r.body.account
       })
       void ctx.api.call(getNotices, {}).then((r) => {

@@ -30,8 +30,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.dzid = params.dzid ?? ''
     },
     onShow() {
-      void ctx.api.call(getAddress, { addressid: s.dzid, memberid: ctx.local.id() }).then((r) => {
-        if (isOk(r) && r!.body?.address) s.addressInfo = r!.body.address
+      void ctx.api.call(getAddress, { addressid: s.dzid }).then((r) => {
+        if (isOk(r) && r.body?.address) s.addressInfo = r.body.address
       })
     },
     fan: toList,
@@ -61,7 +61,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
         district: a.district ?? '',
         detail: a.detail ?? '',
         isdefault: Number(a.isdefault) === 1 ? 1 : 0,
-        memberid: ctx.local.id(),
       })
       if (!r) return
       s.disabled1 = false

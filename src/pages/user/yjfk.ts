@@ -14,7 +14,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       // Only the empty text is refused: spaces are sent as typed.
       if (!s.fknr) return ctx.msg('请输入要反馈的内容')
       s.disabled = true
-      const r = await ctx.api.call(feedback, { memberid: ctx.local.id(), content: s.fknr })
+      const r = await ctx.api.call(feedback, { content: s.fknr })
       if (!r) return
       s.disabled = false
       if (!isOk(r)) return ctx.msg(r.msg)
