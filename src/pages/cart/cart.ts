@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { round2 } from '@/app/money'
 import { isOk } from '@/net/endpoint'
@@ -106,9 +107,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!isOk(r)) return ctx.msg(r.msg)
       ctx.local.setSpxq1(r.body?.list ?? [])
       ctx.local.setFreight(r.body?.freight ?? 0)
-      return ctx.nav.push('/pages/index/order')
+      return ctx.nav.push(to('index/order'))
     },
-    go: () => ctx.nav.relaunch('/pages/index/index'),
+    go: () => ctx.nav.relaunch(to('index/index')),
   }
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -1,3 +1,4 @@
+import { routeOf, to, withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { requireLogin } from '@/app/guards'
 import { pictures } from '@/app/money'
@@ -62,7 +63,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.id = params.id ?? ''
     },
     onShow() {
-      ctx.local.setReturn('shou1', '/pages/index/goods')
+      ctx.local.setReturn('shou1', routeOf('index/goods'))
       const goodsid = s.goodsid
       void ctx.api.call(goodsDetail, { goodsid }).then((r) => {
         if (!isOk(r) || !r.body?.goods) return
@@ -93,8 +94,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       return goodsPrice(s.ggxq.price, s.spxq.goodsType)
     },
     fan() {
-      const back = ctx.local.returnRoute('shou')
-      return ctx.nav.relaunch(s.id ? back + '?id=' + encodeURIComponent(s.id) : back)
+      return ctx.nav.relaunch(withParams(ctx.local.returnRoute('shou'), { id: s.id || undefined }))
     },
     /** the "选择" row: the sheet without the purchase tests */
     toggleSheet() {
@@ -140,19 +140,18 @@ export function createScreen(ctx: ScreenContext, s: State) {
     buyNow() {
       s.show1 = false
       if (s.ggid === undefined) return ctx.toast('该商品暂无可选规格')
-      const zone = s.id ? '&id=' + encodeURIComponent(s.id) : ''
       return ctx.nav.push(
-        `/pages/index/order1?goodsid=${encodeURIComponent(s.goodsid)}&num=${s.number}&guigid=${s.ggid}${zone}`,
+        to('index/order1', { goodsid: s.goodsid, num: s.number, guigid: s.ggid, id: s.id || undefined }),
       )
     },
     cancel: closeDialogs,
     setAddress() {
       closeDialogs()
-      return ctx.nav.push('/pages/user/xjdz1?goodsid=' + encodeURIComponent(s.goodsid))
+      return ctx.nav.push(to('user/xjdz1', { goodsid: s.goodsid }))
     },
     setPassword() {
       closeDialogs()
-      return ctx.nav.push('/pages/login/ejmm?goodsid=' + encodeURIComponent(s.goodsid))
+      return ctx.nav.push(to('login/ejmm', { goodsid: s.goodsid }))
     },
   }
 }

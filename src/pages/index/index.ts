@@ -1,3 +1,4 @@
+import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import {
@@ -31,8 +32,8 @@ export type State = ReturnType<typeof initialState>
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
-      ctx.local.setReturn('shou', '/pages/index/index')
-      ctx.local.setReturn('shou2', '/pages/index/index')
+      ctx.local.setReturn('shou', routeOf('index/index'))
+      ctx.local.setReturn('shou2', routeOf('index/index'))
       // Independent sections: each reply fills its own, in whatever order they come; failures are ignored.
       void ctx.api.call(getIndexLb, {}).then((r) => {
         if (isOk(r)) s.bannerList = r.body?.list ?? []
@@ -60,13 +61,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!s.searchKey) return ctx.toast('请输入搜索的内容')
       const key = s.searchKey
       s.searchKey = ''
-      return ctx.nav.push('/pages/index/search?searchKey=' + encodeURIComponent(key))
+      return ctx.nav.push(to('index/search', { searchKey: key }))
     },
-    zone: (n: number) => ctx.nav.push('/pages/index/zone?id=' + n),
-    libao: () => ctx.nav.push('/pages/zhuan/lbtm'),
-    pifa: () => ctx.nav.push('/pages/zhuan/pfzq'),
-    goods: (id: Id) => ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(String(id))),
-    bell: () => ctx.nav.push('/pages/user/gglb'),
+    zone: (n: number) => ctx.nav.push(to('index/zone', { id: n })),
+    libao: () => ctx.nav.push(to('zhuan/lbtm')),
+    pifa: () => ctx.nav.push(to('zhuan/pfzq')),
+    goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id })),
+    bell: () => ctx.nav.push(to('user/gglb')),
   }
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { round2 } from '@/app/money'
 import { isOk } from '@/net/endpoint'
@@ -26,7 +27,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     onShow() {
       loadBuyer(ctx, s, (id) => (s.dzid = id))
     },
-    fan: () => ctx.nav.relaunch('/pages/cart/cart'),
+    fan: () => ctx.nav.relaunch(to('cart/cart')),
     xuanPay(type: State['payType']) {
       s.payType = type
     },

@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { round2 } from '@/app/money'
 import { isOk } from '@/net/endpoint'
@@ -66,8 +67,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       })
     },
     fan() {
-      const zone = s.id !== undefined ? '&id=' + encodeURIComponent(s.id) : ''
-      return ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(s.goodsid) + zone)
+      return ctx.nav.push(to('index/goods', { goodsid: s.goodsid, id: s.id }))
     },
     xuanPay(type: PayType) {
       s.payType = type

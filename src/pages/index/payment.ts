@@ -2,7 +2,7 @@
 // trade-password dialog, the payment sheet of an existing order, the hand-off of a payment link and the result
 // screens.
 import type { ScreenContext } from '@/app/context'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE, to } from '@/app/routes'
 import { isOk, type Envelope } from '@/net/endpoint'
 import { checkTradepwd, getAccount, getAddressDefault, payorders, type Order } from '@/net/endpoints'
 import type { Account, Address, Id } from '@/net/records'
@@ -23,9 +23,9 @@ export function payTypeText(paytype: unknown): string {
   return PAY_TYPES.find((p) => p.type === Number(paytype))?.text ?? ''
 }
 
-export const CONFIRMING_ROUTE = '/pages/index/zfqr'
-export const SUCCESS_ROUTE = '/pages/index/zfcg'
-export const PAID_ORDERS_ROUTE = '/pages/order/order?id=1'
+export const CONFIRMING_ROUTE = to('index/zfqr')
+export const SUCCESS_ROUTE = to('index/zfcg')
+export const PAID_ORDERS_ROUTE = to('order/order', { id: 1 })
 
 /** Fields of the trade-password dialog. */
 export const dialogFields = () => ({ jymm: '', show: false, disabled1: false })

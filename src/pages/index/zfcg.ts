@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import { SUCCESS_TEXT, resultScreen } from './payment'
 
-export const { initialState, createScreen } = resultScreen(SUCCESS_TEXT, '/pages/order/order?id=4')
+export const { initialState, createScreen } = resultScreen(SUCCESS_TEXT, to('order/order', { id: 4 }))

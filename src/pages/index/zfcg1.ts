@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import { SUCCESS_TEXT, resultScreen } from './payment'
 
-export const { initialState, createScreen } = resultScreen(SUCCESS_TEXT, '/pages/gift/giftOrder')
+export const { initialState, createScreen } = resultScreen(SUCCESS_TEXT, to('gift/giftOrder'))

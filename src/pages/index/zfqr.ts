@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import { CONFIRMING_TEXT, resultScreen } from './payment'
 
-export const { initialState, createScreen } = resultScreen(CONFIRMING_TEXT, '/pages/order/order?id=4')
+export const { initialState, createScreen } = resultScreen(CONFIRMING_TEXT, to('order/order', { id: 4 }))

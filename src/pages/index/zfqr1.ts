@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import { CONFIRMING_TEXT, resultScreen } from './payment'
 
-export const { initialState, createScreen } = resultScreen(CONFIRMING_TEXT, '/pages/gift/giftOrder')
+export const { initialState, createScreen } = resultScreen(CONFIRMING_TEXT, to('gift/giftOrder'))

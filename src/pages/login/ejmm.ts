@@ -1,3 +1,4 @@
+import { withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { editTradepwd, queryMember, TRADE_PASSWORD } from '@/net/endpoints'
@@ -18,7 +19,7 @@ export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   const sms = createSmsCode(ctx, s.sms)
-  const fan = () => ctx.nav.push(ctx.local.returnRoute('shou1') + '?goodsid=' + s.goodsid)
+  const fan = () => ctx.nav.push(withParams(ctx.local.returnRoute('shou1'), { goodsid: s.goodsid }))
   return {
     onLoad(params: Record<string, string>) {
       s.goodsid = params.goodsid ?? ''

@@ -1,11 +1,12 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import type { Paragraph } from './agreements'
 
 /** The two agreement links of the sign-in and registration screens. */
 export function agreementLinks(ctx: ScreenContext) {
   return {
-    yhxy: () => ctx.nav.push('/pages/login/yhxy'),
-    ysxy: () => ctx.nav.push('/pages/login/ysxy'),
+    yhxy: () => ctx.nav.push(to('login/yhxy')),
+    ysxy: () => ctx.nav.push(to('login/ysxy')),
   }
 }
 

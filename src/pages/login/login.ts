@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE, routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { login } from '@/net/endpoints'
 import { agreementLinks } from './links'
@@ -18,7 +18,7 @@ export type State = ReturnType<typeof initialState>
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
-      ctx.local.setReturn('xyfh', 'pages/login/login')
+      ctx.local.setReturn('xyfh', routeOf('login/login'))
     },
     eye() {
       s.loginPassword = !s.loginPassword
@@ -40,8 +40,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       ctx.local.setMima(password)
       ctx.later(1000, () => void ctx.nav.relaunch(ENTRY_ROUTE))
     },
-    zhuce: () => ctx.nav.push('/pages/login/register'),
-    wangji: () => ctx.nav.push('/pages/login/forgot'),
+    zhuce: () => ctx.nav.push(to('login/register')),
+    wangji: () => ctx.nav.push(to('login/forgot')),
     ...agreementLinks(ctx),
   }
 }

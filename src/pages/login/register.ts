@@ -1,3 +1,4 @@
+import { routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
@@ -32,7 +33,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   }
   return {
     onShow() {
-      ctx.local.setReturn('xyfh', 'pages/login/register')
+      ctx.local.setReturn('xyfh', routeOf('login/register'))
     },
     fan: () => ctx.nav.push(LOGIN_ROUTE),
     eye() {

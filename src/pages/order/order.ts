@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
@@ -39,13 +40,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.currOrder = filterOf(params.id)
     },
     onShow: load,
-    fan: () => ctx.nav.relaunch('/pages/user/user'),
+    fan: () => ctx.nav.relaunch(to('user/user')),
     tab(id: number) {
       s.currOrder = id
       return load()
     },
     xiangqing(order: Order) {
-      return ctx.nav.push(`/pages/order/orderDetail?ddxq=${encodeURIComponent(order.id)}&id=${s.currOrder}`)
+      return ctx.nav.push(to('order/orderDetail', { ddxq: order.id, id: s.currOrder }))
     },
     shouhuo: (order: Order) => confirmReceiptOf(ctx, s, order.id),
     async quFukuan(order: Order) {
@@ -61,7 +62,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     zaici(order: Order) {
       const goodsid = order.ordersDetailList?.[0]?.goods?.id
       if (goodsid == null) return
-      return ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(goodsid))
+      return ctx.nav.push(to('index/goods', { goodsid: goodsid }))
     },
     ...sheetPayment(ctx, s, () => s.ddbh),
     get amount() {

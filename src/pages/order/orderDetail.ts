@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
@@ -33,15 +34,15 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.goodsid = s.spxq[0]?.goods?.id ?? ''
       s.ddbh = order.ordersNo
     },
-    fan: () => ctx.nav.relaunch('/pages/order/order?id=' + encodeURIComponent(s.currOrder)),
-    dizhi: () => ctx.nav.push('/pages/user/addr'),
-    wuliu: () => ctx.nav.push('/pages/order/expressDetail'),
+    fan: () => ctx.nav.relaunch(to('order/order', { id: s.currOrder })),
+    dizhi: () => ctx.nav.push(to('user/addr')),
+    wuliu: () => ctx.nav.push(to('order/expressDetail')),
     fuzhi: () => ctx.Copy(s.ddbh),
     quFukuan() {
       s.fukuanShow = true
     },
     shouhuo: () => confirmReceiptOf(ctx, s, s.xqid),
-    zaici: () => ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(s.goodsid)),
+    zaici: () => ctx.nav.push(to('index/goods', { goodsid: s.goodsid })),
     ...sheetPayment(ctx, s, () => s.ddbh),
     get head() {
       return detailHead(s.ddxq)

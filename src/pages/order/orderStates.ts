@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 // How a retail order reads on the order list and the order detail: state names, amount forms, what each state
 // offers.
 import { yuan } from '@/app/money'
@@ -16,7 +17,7 @@ export const ORDER_TABS = [
 export const ALL_ORDERS = 4
 
 /** Where the list re-opens once receipt is confirmed. */
-export const RECEIVED_ROUTE = '/pages/order/order?id=3'
+export const RECEIVED_ROUTE = to('order/order', { id: 3 })
 
 const STATE_TEXT = ['待付款', '待发货', '待收货', '交易成功']
 

@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { delAddress, editAddress, findMemberAddress } from '@/net/endpoints'
@@ -31,9 +32,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
     onShow() {
       void load()
     },
-    fan: () => ctx.nav.relaunch('/pages/user/user'),
-    add: () => ctx.nav.push('/pages/user/xjdz'),
-    edit: (a: Address) => ctx.nav.push('/pages/user/xgdz?dzid=' + encodeURIComponent(String(a.id))),
+    fan: () => ctx.nav.relaunch(to('user/user')),
+    add: () => ctx.nav.push(to('user/xjdz')),
+    edit: (a: Address) => ctx.nav.push(to('user/xgdz', { dzid: a.id })),
     pickDefault(a: Address) {
       if (s.addressList.length === 1) return
       s.dzid = a.id

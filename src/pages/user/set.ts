@@ -1,10 +1,11 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
 import { memberImg, queryMember, uploadImg } from '@/net/endpoints'
 import { avatarOf, DEFAULT_AVATAR, displayName } from './profile'
 
-const MY_PAGE = '/pages/user/user'
+const MY_PAGE = to('user/user')
 
 export const initialState = () => ({
   userInfo: { img: '', nickName: '', mobile: '', loginName: '' },
@@ -46,10 +47,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (isOk(r)) ctx.later(1000, () => void ctx.nav.switchTab(MY_PAGE))
     },
     yjfk() {
-      return ctx.nav.push('/pages/user/yjfk')
+      return ctx.nav.push(to('user/yjfk'))
     },
     about() {
-      return ctx.nav.push('/pages/user/about')
+      return ctx.nav.push(to('user/about'))
     },
     signOut() {
       ctx.local.clearAll()

@@ -1,3 +1,4 @@
+import { routeOf, to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { pushOrPrompt, requireLogin } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
@@ -6,7 +7,7 @@ import type { Account, Member } from '@/net/records'
 import { FIGURE_URLS } from './myPageEntries'
 import { avatarOf, displayName } from './profile'
 
-const OWN_ROUTE = 'pages/user/user'
+const OWN_ROUTE = routeOf('user/user')
 
 export const initialState = () => ({
   /** the member id when the screen was created: signed-in or signed-out form */
@@ -53,10 +54,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
       return pushOrPrompt(ctx, url)
     },
     bell() {
-      return ctx.nav.push('/pages/user/gglb')
+      return ctx.nav.push(to('user/gglb'))
     },
     banner() {
-      return ctx.nav.relaunch('/pages/member/member')
+      return ctx.nav.relaunch(to('member/member'))
     },
     /** The signed-out member block; the signed-in one does nothing but its QR-code icon. */
     memberBlock() {

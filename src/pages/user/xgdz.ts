@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { editAddress, getAddress } from '@/net/endpoints'
@@ -23,7 +24,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     s.addressInfo.address = a.text
     s.show = a.text !== ''
   })
-  const toList = () => ctx.nav.push('/pages/user/addr')
+  const toList = () => ctx.nav.push(to('user/addr'))
   return {
     ...area,
     onLoad(params: Record<string, string>) {
