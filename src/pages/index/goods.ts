@@ -13,7 +13,7 @@ import {
   type SpecsName,
 } from '@/net/endpoints'
 import type { Goods, Id, Specs } from '@/net/records'
-import { goodsPrice, POINTS_GOODS } from './price'
+import { goodsPrice, POINTS_GOODS } from '@/parts/goods/price'
 
 export const MAX_NUMBER = 100
 

@@ -4,7 +4,7 @@ import { round2 } from '@/app/money'
 import { isOk } from '@/net/endpoint'
 import { goodsPlaceOrders } from '@/net/endpoints'
 import type { Account, Address, CheckoutLine, Id } from '@/net/records'
-import { checkoutFields, checkoutPayment, loadBuyer } from './payment'
+import { checkoutFields, checkoutPayment, loadBuyer } from '@/parts/pay/payment'
 
 export const initialState = () => ({
   spxq: [] as CheckoutLine[],

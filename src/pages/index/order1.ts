@@ -4,8 +4,14 @@ import { round2 } from '@/app/money'
 import { isOk } from '@/net/endpoint'
 import { buynow, getSpecs, goodsDetail } from '@/net/endpoints'
 import type { Account, Address, Goods, Id, Specs } from '@/net/records'
-import { checkoutFields, checkoutPayment, loadBuyer, pointsPlusFreight, type PayType } from './payment'
-import { goodsPrice, POINTS_GOODS } from './price'
+import {
+  checkoutFields,
+  checkoutPayment,
+  loadBuyer,
+  pointsPlusFreight,
+  type PayType,
+} from '@/parts/pay/payment'
+import { goodsPrice, POINTS_GOODS } from '@/parts/goods/price'
 
 type SpecsGoods = NonNullable<Specs['goods']>
 

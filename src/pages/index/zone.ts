@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { findNormalGoodsList, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
-import { zoneHeader } from './zoneHeaders'
+import { zoneHeader } from '@/parts/goods/zones'
 
 export const initialState = () => ({
   /** the goods category, 0 to 4, as text */

@@ -2,7 +2,7 @@ import { withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { editTradepwd, queryMember, TRADE_PASSWORD } from '@/net/endpoints'
-import { createSmsCode, smsFields } from '@/net/sms'
+import { createSmsCode, smsFields } from '@/parts/forms/sms'
 
 export const initialState = () => ({
   /** the goods id of the detail screen that opened this one, empty otherwise */

@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk, type Envelope } from '@/net/endpoint'
 import { ACCOUNT_TEXT, forget, getMemberByLoginName } from '@/net/endpoints'
-import { createSmsCode, smsFields } from '@/net/sms'
+import { createSmsCode, smsFields } from '@/parts/forms/sms'
 
 const CODE_PLACEHOLDER = '验证码'
 

@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/app/context'
 import { ENTRY_ROUTE, routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { login } from '@/net/endpoints'
-import { agreementLinks } from './links'
+import { agreementLinks } from '@/parts/accounts/links'
 
 export const initialState = () => ({
   /** the account name typed (the field keeps its given name) */

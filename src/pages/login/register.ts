@@ -3,8 +3,8 @@ import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
 import { ACCOUNT_TEXT, MOBILE_NUMBER, regist } from '@/net/endpoints'
-import { createSmsCode, smsFields } from '@/net/sms'
-import { agreementLinks } from './links'
+import { createSmsCode, smsFields } from '@/parts/forms/sms'
+import { agreementLinks } from '@/parts/accounts/links'
 
 export const initialState = () => ({
   name: '',

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
-import { actionOf } from './orderStates'
+import { appPerTest } from '@/app/testing'
+import { actionOf } from '@/parts/orders/states'
 import type { Screen, State } from './order'
-import { orderOf } from './testing/orders'
+import { orderOf } from '@/parts/orders/testing'
 
 const LIST = '/f/orders/ordersCenter'
 const DETAIL = '/f/orders/getMemberOrdersDetail'

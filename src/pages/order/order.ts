@@ -2,9 +2,9 @@ import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
-import { sheetAmount, sheetFields, sheetPayment } from '@/pages/index/payment'
-import { filterOf } from './orderStates'
-import { confirmReceiptOf } from './receipt'
+import { sheetAmount, sheetFields, sheetPayment } from '@/parts/pay/payment'
+import { filterOf } from '@/parts/orders/states'
+import { confirmReceiptOf } from '@/parts/orders/receipt'
 
 export const initialState = () => ({
   currOrder: 4,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Order } from '@/net/endpoints'
 import type { Screen, State } from './orderDetail'
-import { orderOf } from './testing/orders'
+import { orderOf } from '@/parts/orders/testing'
 
 const DETAIL = '/f/orders/getMemberOrdersDetail'
 

@@ -3,9 +3,9 @@ import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
 import type { Id } from '@/net/records'
-import { sheetAmount, sheetFields, sheetPayment } from '@/pages/index/payment'
-import { detailHead } from './orderStates'
-import { confirmReceiptOf } from './receipt'
+import { sheetAmount, sheetFields, sheetPayment } from '@/parts/pay/payment'
+import { detailHead } from '@/parts/orders/states'
+import { confirmReceiptOf } from '@/parts/orders/receipt'
 
 export const initialState = () => ({
   xqid: '',

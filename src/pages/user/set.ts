@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
 import { memberImg, queryMember, uploadImg } from '@/net/endpoints'
-import { avatarOf, DEFAULT_AVATAR, displayName } from './profile'
+import { avatarOf, DEFAULT_AVATAR, displayName } from '@/parts/members/profile'
 
 const MY_PAGE = to('user/user')
 

@@ -4,8 +4,8 @@ import { pushOrPrompt, requireLogin } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
 import { getAccount, getNotices, queryMember } from '@/net/endpoints'
 import type { Account, Member } from '@/net/records'
-import { FIGURE_URLS } from './myPageEntries'
-import { avatarOf, displayName } from './profile'
+import { FIGURE_URLS } from '@/parts/mypage/entries'
+import { avatarOf, displayName } from '@/parts/members/profile'
 
 const OWN_ROUTE = routeOf('user/user')
 

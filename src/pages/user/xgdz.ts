@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { editAddress, getAddress } from '@/net/endpoints'
 import type { Address } from '@/net/records'
-import { addressProblem, areaRow, INCOMPLETE } from './addressForm'
+import { addressProblem, areaRow, INCOMPLETE } from '@/parts/address/addressForm'
 
 export const initialState = () => ({
   dzid: '',

@@ -1,6 +1,6 @@
 import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { newAddressScreen, newAddressState, type NewAddressState } from './addressForm'
+import { newAddressScreen, newAddressState, type NewAddressState } from '@/parts/address/addressForm'
 
 export const initialState = newAddressState
 export type State = NewAddressState

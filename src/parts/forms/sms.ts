@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context'
-import { sendSms } from './endpoints'
-import { isOk } from './endpoint'
+import { sendSms } from '@/net/endpoints'
+import { isOk } from '@/net/endpoint'
 
 /** The SMS fields a screen keeps in its state. */
 export interface SmsFields {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { createTestApp, type TestApp } from '@/app/testing'
 import type { ScreenContext } from '@/app/context'
 import { createSmsCode, smsFields, type SmsFields } from './sms'
 

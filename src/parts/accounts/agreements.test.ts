@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/kit/fake'
+import { createTestApp } from '@/app/testing'
 import { PRIVACY_POLICY, USER_AGREEMENT, type Paragraph } from './agreements'
 import type { AgreementScreen } from './links'
 

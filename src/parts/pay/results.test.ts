@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { ResultScreen } from './payment'
 
 const app = appPerTest()

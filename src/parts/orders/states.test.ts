@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { sheetAmount } from '@/pages/index/payment'
-import { detailHead, filterOf, goodsTotal, linePrice, orderTotal } from './orderStates'
-import { orderOf } from './testing/orders'
+import { sheetAmount } from '@/parts/pay/payment'
+import { detailHead, filterOf, goodsTotal, linePrice, orderTotal } from './states'
+import { orderOf } from './testing'
 
 describe('amount forms', () => {
   it.each([

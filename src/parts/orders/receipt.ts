@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { confirmReceipt } from '@/net/endpoints'
 import type { Id } from '@/net/records'
-import { RECEIVED_ROUTE } from './orderStates'
+import { RECEIVED_ROUTE } from './states'
 
 /** "确认收货", asked nowhere: the button stays disabled until a refusal, and success re-opens "交易成功". */
 export async function confirmReceiptOf(ctx: ScreenContext, s: { disabled: boolean }, ordersid: Id) {

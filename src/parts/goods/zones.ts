@@ -1,8 +1,8 @@
-import zone0 from './zone/zone0.svg'
-import zone1 from './zone/zone1.svg'
-import zone2 from './zone/zone2.svg'
-import zone3 from './zone/zone3.svg'
-import zone4 from './zone/zone4.svg'
+import zone0 from '@/parts/goods/zone/zone0.svg'
+import zone1 from '@/parts/goods/zone/zone1.svg'
+import zone2 from '@/parts/goods/zone/zone2.svg'
+import zone3 from '@/parts/goods/zone/zone3.svg'
+import zone4 from '@/parts/goods/zone/zone4.svg'
 
 const HEADERS: Record<string, string> = { '0': zone0, '1': zone1, '2': zone2, '3': zone3, '4': zone4 }
 

@@ -1,9 +1,9 @@
 import { bootApp } from '@/app/boot'
 import type { ScreenContext } from '@/app/context'
-import type { ScreenModule } from '../nav/stack'
+import type { ScreenModule } from '@/kit/nav/stack'
 import { createLoader } from '@/app/screens'
 import { resolveSettings } from '@/app/settings'
-import { createFakeKit, type FakeKit } from './kit'
+import { createFakeKit, type FakeKit } from '@/kit/fake/kit'
 
 export const TEST_ORIGIN = 'http://mall.test'
 
