@@ -2,6 +2,7 @@ import { routeOf, to, withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { requireLogin } from '@/app/guards'
 import { pictures } from '@/app/money'
+import { newestOnly } from '@/app/newest'
 import { isOk } from '@/net/endpoint'
 import {
   add2cart,
@@ -43,10 +44,12 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
+  const newestSpecs = newestOnly()
+
   async function loadSpecs(id: Id, rename: boolean) {
-    const r = await ctx.api.call(getSpecs, { specsid: id })
     // A reply for a chip that is no longer highlighted would show (and later send) the wrong specification.
-    if (!isOk(r) || !r.body?.specs || s.Inv !== id) return
+    const r = await newestSpecs(ctx.api.call(getSpecs, { specsid: id }), () => s.Inv === id)
+    if (!isOk(r) || !r.body?.specs) return
     s.ggxq = r.body.specs
     s.ggid = r.body.specs.id
     if (rename) s.ggmc = r.body.specs.specsName

@@ -1,10 +1,11 @@
-import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { round2 } from '@/app/money'
+import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { goodsPlaceOrders } from '@/net/endpoints'
 import type { Account, Address, CheckoutLine, Id } from '@/net/records'
-import { checkoutFields, checkoutPayment, loadBuyer } from '@/parts/pay/payment'
+import { loadBuyer } from '@/parts/checkout/buyer'
+import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
 
 export const initialState = () => ({
   spxq: [] as CheckoutLine[],
@@ -13,7 +14,7 @@ export const initialState = () => ({
   dzid: '' as Id,
   qbxq: null as Account | null,
   ddbh: '',
-  ...checkoutFields(),
+  pay: payState(),
 })
 export type State = ReturnType<typeof initialState>
 
@@ -21,23 +22,25 @@ export function createScreen(ctx: ScreenContext, s: State) {
   // The bag's hand-over is read once, when the screen is created.
   s.spxq = ctx.local.spxq1<CheckoutLine>()
   s.freight = ctx.local.freight()
-  const payment = checkoutPayment(ctx, s)
+  const payment = checkoutPayment(ctx, s.pay, {
+    send: payPlacedOrder(ctx, () => s.ddbh),
+    confirming: 'index/zfqr',
+    success: 'index/zfcg',
+  })
 
   return {
     onShow() {
       loadBuyer(ctx, s, (id) => (s.dzid = id))
     },
     fan: () => ctx.nav.relaunch(to('cart/cart')),
-    xuanPay(type: State['payType']) {
-      s.payType = type
-    },
+    xuanPay: payment.xuanPay,
     async qianwang() {
-      const type = s.payType
+      const type = s.pay.payType
       const r = await ctx.api.call(goodsPlaceOrders, { addressid: s.dzid }, s.spxq)
       if (!r) return
       if (!isOk(r)) return ctx.msg(r.msg)
       s.ddbh = r.body?.ordesNo ?? ''
-      return payment.pay(s.ddbh, type)
+      return payment.start(type)
     },
     que: payment.que,
     closeDialog: payment.closeDialog,

@@ -1,17 +1,13 @@
-import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { round2 } from '@/app/money'
+import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { buynow, getSpecs, goodsDetail } from '@/net/endpoints'
 import type { Account, Address, Goods, Id, Specs } from '@/net/records'
-import {
-  checkoutFields,
-  checkoutPayment,
-  loadBuyer,
-  pointsPlusFreight,
-  type PayType,
-} from '@/parts/pay/payment'
-import { goodsPrice, POINTS_GOODS } from '@/parts/goods/price'
+import { loadBuyer } from '@/parts/checkout/buyer'
+import { goodsPrice, pointsPlusFreight, POINTS_GOODS } from '@/parts/goods/price'
+import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
+import { BALANCE } from '@/parts/pay/types'
 
 type SpecsGoods = NonNullable<Specs['goods']>
 
@@ -26,14 +22,19 @@ export const initialState = () => ({
   address: null as Address | null,
   addrid: '' as Id,
   qbxq: null as Account | null,
-  payType1: 1 as PayType,
+  /** points goods are paid from the balance only */
+  payType1: BALANCE,
   ordesNo: '',
-  ...checkoutFields(),
+  pay: payState(),
 })
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  const payment = checkoutPayment(ctx, s)
+  const payment = checkoutPayment(ctx, s.pay, {
+    send: payPlacedOrder(ctx, () => s.ordesNo),
+    confirming: 'index/zfqr',
+    success: 'index/zfcg',
+  })
   const isPoints = () => Number(s.jsxq?.goodsType) === POINTS_GOODS
   // The goods of the specification; the goods record stands in until (or unless) the specification names it.
   const goods = (): Partial<SpecsGoods> => s.spxq ?? s.jsxq ?? {}
@@ -47,7 +48,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     })
     if (!r) return undefined
     if (!isOk(r)) {
-      s.disabled = false
+      s.pay.disabled = false
       ctx.msg(r.msg)
       return undefined
     }
@@ -75,9 +76,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     fan() {
       return ctx.nav.push(to('index/goods', { goodsid: s.goodsid, id: s.id }))
     },
-    xuanPay(type: PayType) {
-      s.payType = type
-    },
+    xuanPay: payment.xuanPay,
     jian() {
       if (s.number > 1) s.number--
     },
@@ -86,11 +85,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
       else ctx.msg('限购99件')
     },
     async qianwang() {
-      const type = isPoints() ? 1 : s.payType
+      const type = isPoints() ? s.payType1 : s.pay.payType
       // The external types are disabled while placing; a balance payment waits for the dialog instead.
-      if (type !== 1) s.disabled = true
+      if (type !== BALANCE) s.pay.disabled = true
       const no = await place(isPoints() ? POINTS_GOODS : 0)
-      if (no !== undefined) await payment.pay(no, type)
+      if (no !== undefined) await payment.start(type)
     },
     que: payment.que,
     closeDialog: payment.closeDialog,

@@ -1,10 +1,11 @@
-import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
+import { newestOnly } from '@/app/newest'
+import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
-import { sheetAmount, sheetFields, sheetPayment } from '@/parts/pay/payment'
-import { filterOf } from '@/parts/orders/states'
 import { confirmReceiptOf } from '@/parts/orders/receipt'
+import { filterOf } from '@/parts/orders/states'
+import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
 
 export const initialState = () => ({
   currOrder: 4,
@@ -14,19 +15,18 @@ export const initialState = () => ({
   disabled: false,
   odxq: null as Order | null,
   ddbh: '',
-  ...sheetFields(),
+  sheet: sheetState(),
 })
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   // Only the latest request may fill the list or the sheet: a reply for an earlier tab or order is stale.
-  let listAsked = 0
-  let detailAsked = 0
+  const newestList = newestOnly()
+  const newestDetail = newestOnly()
 
   async function load() {
-    const asked = ++listAsked
-    const r = await ctx.api.call(ordersCenter, { ordersStatus: s.currOrder })
-    if (!r || asked !== listAsked) return
+    const r = await newestList(ctx.api.call(ordersCenter, { ordersStatus: s.currOrder }))
+    if (!r) return
     if (isOk(r) && Array.isArray(r.body?.list)) {
       s.ddList = r.body.list
       s.length = r.body.list.length
@@ -50,21 +50,20 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     shouhuo: (order: Order) => confirmReceiptOf(ctx, s, order.id),
     async quFukuan(order: Order) {
-      s.fukuanShow = true
+      s.sheet.fukuanShow = true
       s.odxq = null
       s.ddbh = ''
-      const asked = ++detailAsked
-      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: order.id })
-      if (!r || asked !== detailAsked || !isOk(r) || !r.body?.orders) return
+      const r = await newestDetail(ctx.api.call(getMemberOrdersDetail, { ordersid: order.id }))
+      if (!isOk(r) || !r.body?.orders) return
       s.odxq = r.body.orders
       s.ddbh = r.body.orders.ordersNo
     },
     zaici(order: Order) {
       const goodsid = order.ordersDetailList?.[0]?.goods?.id
       if (goodsid == null) return
-      return ctx.nav.push(to('index/goods', { goodsid: goodsid }))
+      return ctx.nav.push(to('index/goods', { goodsid }))
     },
-    ...sheetPayment(ctx, s, () => s.ddbh),
+    ...sheetPayment(ctx, s.sheet, () => s.ddbh),
     get amount() {
       return sheetAmount(s.odxq)
     },

@@ -99,7 +99,7 @@ describe('order detail', () => {
       body: { json: { wx_h5_pay_url: 'https://wx.example/h5' } },
     })
     h().quFukuan()
-    expect(s().fukuanShow).toBe(true)
+    expect(s().sheet.fukuanShow).toBe(true)
     expect(h().amount).toBe('¥30.1(含¥10运费)')
     await h().fukuan()
     await app.settle()

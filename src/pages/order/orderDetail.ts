@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
 import type { Id } from '@/net/records'
-import { sheetAmount, sheetFields, sheetPayment } from '@/parts/pay/payment'
+import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
 import { detailHead } from '@/parts/orders/states'
 import { confirmReceiptOf } from '@/parts/orders/receipt'
 
@@ -15,7 +15,7 @@ export const initialState = () => ({
   goodsid: '' as Id,
   ddbh: '',
   disabled: false,
-  ...sheetFields(),
+  sheet: sheetState(),
 })
 export type State = ReturnType<typeof initialState>
 
@@ -39,11 +39,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
     wuliu: () => ctx.nav.push(to('order/expressDetail')),
     fuzhi: () => ctx.Copy(s.ddbh),
     quFukuan() {
-      s.fukuanShow = true
+      s.sheet.fukuanShow = true
     },
     shouhuo: () => confirmReceiptOf(ctx, s, s.xqid),
     zaici: () => ctx.nav.push(to('index/goods', { goodsid: s.goodsid })),
-    ...sheetPayment(ctx, s, () => s.ddbh),
+    ...sheetPayment(ctx, s.sheet, () => s.ddbh),
     get head() {
       return detailHead(s.ddxq)
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sheetAmount } from '@/parts/pay/payment'
+import { sheetAmount } from '@/parts/pay/sheet'
 import { detailHead, filterOf, goodsTotal, linePrice, orderTotal } from './states'
 import { orderOf } from './testing'
 

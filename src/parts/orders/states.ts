@@ -3,7 +3,8 @@ import { to } from '@/app/routes'
 // offers.
 import { yuan } from '@/app/money'
 import type { Order, OrderLine } from '@/net/endpoints'
-import { isPointsOrder, payTypeText, pointsPlusFreight } from '@/parts/pay/payment'
+import { isPointsOrder, pointsPlusFreight } from '@/parts/goods/price'
+import { payTypeText } from '@/parts/pay/types'
 
 /** The list's tabs in their order; 4 is every order. */
 export const ORDER_TABS = [

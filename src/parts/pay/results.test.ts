@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { appPerTest } from '@/app/testing'
-import type { ResultScreen } from './payment'
+import type { ResultScreen } from './results'
 
 const app = appPerTest()
 
