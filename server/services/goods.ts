@@ -1,11 +1,10 @@
-import type { BagItem, GoodsSummary } from '../../src/net/endpoints'
+import { POINTS_GOODS, type BagItem, type GoodsSummary } from '../../src/net/endpoints'
 import type { CheckoutLine, Goods, Specs } from '../../src/net/records'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import type { Clock } from './clock'
 import { toYuan } from './money'
 
-export const POINTS_GOODS = 4
 /** Highest quantity of one bag line, and of one request. */
 export const MAX_NUM = 999
 

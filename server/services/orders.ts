@@ -1,10 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Order, OrderStatus } from '../../src/net/endpoints'
+import { POINTS_GOODS, type Order, type OrderStatus } from '../../src/net/endpoints'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
 import { formatDateTime, type Clock } from './clock'
-import { findSpec, ownBagLines, POINTS_GOODS, quantity, removeBagLines } from './goods'
+import { findSpec, ownBagLines, quantity, removeBagLines } from './goods'
 import { toYuan } from './money'
 
 export const UNPAID = 0

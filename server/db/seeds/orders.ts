@@ -1,6 +1,6 @@
 import { DEMO_MEMBER } from '../../demo'
 import type { AddressRow } from '../../services/addresses'
-import { POINTS_GOODS } from '../../services/goods'
+import { POINTS_GOODS } from '../../../src/net/endpoints'
 import { insertOrder, PAID, RECEIVED, SHIPPED, UNPAID } from '../../services/orders'
 import { findMemberByLoginName } from '../../services/members'
 import type { Seed } from './seed'
