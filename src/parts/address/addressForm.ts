@@ -1,10 +1,7 @@
 import { AREA_PICKER_HEIGHT, areaText, createAreaPicker } from '@/app/area'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
-import { addNewAddress } from '@/net/endpoints'
-
-/** 11 digits: "1", then 3 to 9, then nine more. */
-export const MOBILE = /^1[3-9]\d{9}$/
+import { addNewAddress, MOBILE_NUMBER } from '@/net/endpoints'
 
 export const INCOMPLETE = '请将信息填写完整'
 export const BAD_MOBILE = '请输入正确手机号'
@@ -17,7 +14,7 @@ export function addressProblem(fields: {
   mobile: string
 }): string {
   if (!fields.area || !fields.detail || !fields.name || !fields.mobile) return INCOMPLETE
-  if (!MOBILE.test(fields.mobile)) return BAD_MOBILE
+  if (!MOBILE_NUMBER.test(fields.mobile)) return BAD_MOBILE
   return ''
 }
 

@@ -1,7 +1,8 @@
 // Price forms of goods and orders: money after "¥", points goods in "积分", points with freight as "积分+¥".
 import { points, yuan } from '@/app/money'
+import { POINTS_GOODS } from '@/net/endpoints'
 
-export const POINTS_GOODS = 4
+export { POINTS_GOODS }
 
 /** A goods price as its category asks: points goods as a number followed by "积分", the rest after "¥". */
 export function goodsPrice(
