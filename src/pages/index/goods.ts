@@ -1,20 +1,12 @@
 import { routeOf, to, withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { requireLogin } from '@/app/guards'
 import { pictures } from '@/app/money'
 import { newestOnly } from '@/app/newest'
 import { isOk } from '@/net/endpoint'
-import {
-  add2cart,
-  getAddressDefault,
-  getGoodsSpecs,
-  getSpecs,
-  goodsDetail,
-  haveTradepwd,
-  type SpecsName,
-} from '@/net/endpoints'
+import { add2cart, getGoodsSpecs, getSpecs, goodsDetail, type SpecsName } from '@/net/endpoints'
 import type { Goods, Id, Specs } from '@/net/records'
 import { goodsPrice, POINTS_GOODS } from '@/parts/goods/price'
+import { guardState, purchaseGuard } from '@/parts/goods/purchase'
 
 export const MAX_NUMBER = 100
 
@@ -32,12 +24,8 @@ export const initialState = () => ({
   ggid: undefined as Id | undefined,
   ggmc: '',
   number: 1,
-  /** `success` of the default-address reply; empty until it arrives */
-  pddz: undefined as unknown,
-  /** `errorCode` of the trade-password reply; absent until it arrives */
-  pdmm: undefined as unknown,
-  show: false,
-  show2: false,
+  guard: guardState(),
+  /** the specification sheet */
   show1: false,
   disabled: false,
 })
@@ -55,10 +43,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     if (rename) s.ggmc = r.body.specs.specsName
   }
 
-  const closeDialogs = () => {
-    s.show = false
-    s.show2 = false
-  }
+  const guard = purchaseGuard(ctx, s.guard, { goodsid: () => s.goodsid, unknownAddressStops: true })
 
   return {
     onLoad(params: Record<string, string>) {
@@ -83,12 +68,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
         s.ggmc = first.specsName
         return loadSpecs(first.id, false)
       })
-      void ctx.api.call(getAddressDefault, {}).then((r) => {
-        if (r) s.pddz = r.success
-      })
-      void ctx.api.call(haveTradepwd, {}).then((r) => {
-        if (r) s.pdmm = r.errorCode
-      })
+      guard.load()
     },
     get points() {
       return Number(s.spxq.goodsType) === POINTS_GOODS
@@ -108,16 +88,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     /** "立即购买" and "加入购物袋" of the bottom bar */
     buy() {
-      if (!requireLogin(ctx)) return
-      if (!isOk({ success: s.pddz })) {
-        s.show = true
-        return
-      }
-      if (s.pdmm === 0 || s.pdmm === '0') {
-        s.show2 = true
-        return
-      }
-      s.show1 = true
+      if (guard.passes()) s.show1 = true
     },
     select(spec: SpecsName) {
       s.Inv = spec.id
@@ -147,15 +118,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
         to('index/order1', { goodsid: s.goodsid, num: s.number, guigid: s.ggid, id: s.id || undefined }),
       )
     },
-    cancel: closeDialogs,
-    setAddress() {
-      closeDialogs()
-      return ctx.nav.push(to('user/xjdz1', { goodsid: s.goodsid }))
-    },
-    setPassword() {
-      closeDialogs()
-      return ctx.nav.push(to('login/ejmm', { goodsid: s.goodsid }))
-    },
+    cancel: guard.cancel,
+    setAddress: guard.setAddress,
+    setPassword: guard.setPassword,
   }
 }
 export type Screen = ReturnType<typeof createScreen>
