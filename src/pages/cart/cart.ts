@@ -1,6 +1,6 @@
 import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { round2 } from '@/app/money'
+import { round2, yuan } from '@/app/money'
 import { isOk } from '@/net/endpoint'
 import { delCart, frontShoppingcart, queryGoods, shoppingcart, type BagItem } from '@/net/endpoints'
 import type { Id } from '@/net/records'
@@ -53,6 +53,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
         selected().reduce((sum, item) => sum + Number(item.num) * Number(item.goodsSpecs.price), 0),
       )
     },
+    get totalText() {
+      return yuan(this.totalPrice)
+    },
+    /** one piece of a line */
+    price: (item: BagRow) => yuan(item.goodsSpecs.price),
     /** the checkout button */
     get disabled() {
       return this.totalNum === 0

@@ -1,3 +1,4 @@
+import { yuan } from '@/app/money'
 import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
@@ -31,6 +32,18 @@ export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
+    /** the gift-pack teaser's cards, priced */
+    get giftCards() {
+      return s.lbList.map((g) => ({
+        ...g,
+        badge: `送${g.pifa}批发额`,
+        priceText: '仅售' + yuan(g.memberPrice),
+      }))
+    },
+    /** the wholesale teaser's cards, priced */
+    get wholesaleCards() {
+      return s.pfList.map((g) => ({ ...g, badge: '批发价' + yuan(g.memberPrice), priceText: yuan(g.price) }))
+    },
     onShow() {
       ctx.local.setReturn('shou', routeOf('index/index'))
       ctx.local.setReturn('shou2', routeOf('index/index'))

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { round2 } from '@/app/money'
+import { round2, yuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { goodsPlaceOrders } from '@/net/endpoints'
@@ -54,6 +54,28 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     get amount() {
       return round2(this.totel + (Number(s.freight) || 0))
+    },
+    get lines() {
+      return s.spxq.map((l) => ({
+        id: l.id,
+        img: l.goods.samllUrl,
+        name: l.goods.goodsName,
+        specs: l.goodsSpecs.specsName,
+        price: yuan(l.price),
+        num: l.num,
+      }))
+    },
+    get balance() {
+      return '剩余可用：' + yuan(s.qbxq?.yue ?? '')
+    },
+    get freightText() {
+      return yuan(s.freight)
+    },
+    get goodsTotal() {
+      return yuan(this.totel)
+    },
+    get payText() {
+      return yuan(this.amount)
     },
   }
 }

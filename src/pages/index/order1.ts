@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { round2 } from '@/app/money'
+import { points, round2, yuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { buynow, getSpecs, goodsDetail } from '@/net/endpoints'
@@ -109,10 +109,19 @@ export function createScreen(ctx: ScreenContext, s: State) {
     /** "实付款" and the bottom bar's amount */
     get total() {
       if (isPoints()) return pointsPlusFreight(this.amount, this.freight)
-      return '¥' + round2(Number(s.ggxq?.price ?? 0) * s.number + Number(this.freight))
+      return yuan(round2(Number(s.ggxq?.price ?? 0) * s.number + Number(this.freight)))
     },
     get price() {
       return goodsPrice(s.ggxq?.price, s.jsxq?.goodsType)
+    },
+    get balance() {
+      return isPoints() ? '剩余可用：' + points(s.qbxq?.jifen ?? '') : '剩余可用：' + yuan(s.qbxq?.yue ?? '')
+    },
+    get freightText() {
+      return yuan(this.freight)
+    },
+    get goodsTotal() {
+      return isPoints() ? String(this.amount) : yuan(this.amount)
     },
   }
 }

@@ -75,6 +75,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get isService() {
       return Number(s.yhxq?.isservice) === 1
     },
+    /** the bell's name, with the count its badge shows */
+    get bellLabel() {
+      return this.badge ? `系统消息 ${this.badge}` : '系统消息'
+    },
     /** the bell's badge; 0 hides it */
     get badge() {
       return (s.zdgg ?? 0) + (s.ptgg ?? 0)

@@ -1,3 +1,4 @@
+// The links to the two agreements that the sign-in, registration and about screens share, and their way back.
 import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import type { Paragraph } from './agreements'

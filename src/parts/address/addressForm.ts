@@ -1,3 +1,4 @@
+// The new-address form of both new-address screens and the checks the edit screen shares with it.
 import { AREA_PICKER_HEIGHT, areaText, createAreaPicker } from '@/app/area'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'

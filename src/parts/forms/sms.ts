@@ -1,3 +1,4 @@
+// The SMS code procedure of registration, recovery and the trade password: sending, the 60-second countdown, the comparison of the typed code.
 import type { ScreenContext } from '@/app/context'
 import { sendSms } from '@/net/endpoints'
 import { isOk } from '@/net/endpoint'

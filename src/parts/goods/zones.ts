@@ -1,3 +1,4 @@
+// The header picture of each goods zone.
 import zone0 from '@/parts/goods/zone/zone0.svg'
 import zone1 from '@/parts/goods/zone/zone1.svg'
 import zone2 from '@/parts/goods/zone/zone2.svg'

@@ -1,3 +1,4 @@
+// Receipt of a retail order, from the order list and the order detail.
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { confirmReceipt } from '@/net/endpoints'

@@ -37,6 +37,11 @@ export function linePrice(order: Order, line: OrderLine): string {
   return isPointsOrder(order) ? String(line.goodsPrice) : yuan(line.goodsPrice)
 }
 
+/** "运费：" of the detail. */
+export function freightText(order: Order): string {
+  return yuan(order.freight)
+}
+
 /** "商品总价" of the detail. */
 export function goodsTotal(order: Order): string {
   return isPointsOrder(order) ? String(order.goodsAmount) : yuan(order.goodsAmount)
