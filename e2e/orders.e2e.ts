@@ -213,8 +213,8 @@ test('an empty order list and the logistics screen', async ({ page, mall, open }
       "SELECT express_name, express_no FROM orders WHERE status = 2 AND express_no <> '' LIMIT 1",
     )
     .get()!
-  await expect(express.getByText('快递公司：')).toContainText(shipped.express_name)
-  await expect(express.getByText('快递单号：')).toContainText(shipped.express_no)
+  await expect(express.locator('.row', { hasText: '快递公司：' })).toContainText(shipped.express_name)
+  await expect(express.locator('.row', { hasText: '快递单号：' })).toContainText(shipped.express_no)
   await expect(express.getByText('【已发货】')).toBeVisible()
   await expect(express).not.toContainText('2020-')
   await shot(page, testInfo, 'logistics')
