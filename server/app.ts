@@ -13,6 +13,7 @@ import { operatorRoutes } from './operator/console'
 import { domains } from './routes'
 import { systemClock, type MovableClock } from './services/clock'
 import { createTradeGrants } from './services/grants'
+import { createLimits } from './services/limits'
 import { resolveSettings, type Settings } from './services/settings'
 import { createSmsService, type SmsLog } from './services/sms'
 import { siteRoutes } from './site'
@@ -37,7 +38,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const clock = options.clock ?? systemClock()
   const settings = resolveSettings(options.settings, options.env)
   const sms = createSmsService(db, clock, options.smsLog ?? ((line) => console.log(line)))
-  const mall: MallContext = { db, clock, settings, sms, trade: createTradeGrants(clock) }
+  const mall: MallContext = {
+    db,
+    clock,
+    settings,
+    sms,
+    trade: createTradeGrants(db, clock),
+    limits: createLimits(db, clock),
+  }
   if (options.seed ?? true) runSeeds(mall, seeds)
 
   // No request log: passwords travel in the query string.
