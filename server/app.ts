@@ -8,6 +8,7 @@ import type { MallContext } from './context'
 import { openDatabase } from './db/database'
 import { seeds } from './db/seeds'
 import { runSeeds } from './db/seeds/seed'
+import { clientCacheControl, clientPolicy, securityHeaders } from './headers'
 import { fail } from './http'
 import { operatorRoutes } from './operator/console'
 import { domains } from './routes'
@@ -58,6 +59,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     (_request, body, done) => done(null, parseForm(String(body))),
   )
   await app.register(compress)
+  securityHeaders(app, clientPolicy(options.clientDir))
 
   await app.register(
     async (api) => {
@@ -75,7 +77,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   siteRoutes(app)
   operatorRoutes(app)
   if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: options.clientDir, index: 'index.html' })
+    const root = options.clientDir
+    await app.register(fastifyStatic, {
+      root,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', clientCacheControl(root, path)),
+    })
   }
 
   await app.ready()

@@ -4,7 +4,7 @@ import { fail, ok, Refusal } from '../http'
 import { lockText, OPERATOR_GUESSES_FROM } from '../services/limits'
 import { OPERATOR_KEY_HEADER, readInput } from './define'
 import { actions, views } from './index'
-import { CONSOLE_PAGE } from './page'
+import { CONSOLE_PAGE, CONSOLE_POLICY, CONSOLE_SCRIPT, CONSOLE_SCRIPT_PATH } from './page'
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
 
@@ -13,7 +13,14 @@ export function operatorRoutes(app: FastifyInstance) {
   const expected = digest(app.mall.settings.operatorKey)
 
   app.get('/operator', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(CONSOLE_PAGE),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', CONSOLE_POLICY)
+      .send(CONSOLE_PAGE),
+  )
+  app.get(CONSOLE_SCRIPT_PATH, (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(CONSOLE_SCRIPT),
   )
 
   app.register(

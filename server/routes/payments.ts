@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { CONTEXT_PATH, payorders, type PayLinks } from '../../src/net/endpoints'
 import { member } from '../checks'
 import { ok, route } from '../http'
-import { outcomePage, payPage } from '../pay/page'
+import { outcomePage, PAY_PAGE_POLICY, payPage } from '../pay/page'
 import { openPaymentOf, payOrder, settlePayment } from '../services/payments'
 import { siteRoot } from '../siteRoot'
 
@@ -10,7 +10,10 @@ import { siteRoot } from '../siteRoot'
 export const PAY_PAGE = '/pay/'
 
 const pageHeaders = (reply: FastifyReply) =>
-  reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+  reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', PAY_PAGE_POLICY)
 
 export function paymentRoutes(app: FastifyInstance) {
   const { db } = app.mall
