@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { buildAddress } from '../src/net/address'
-import type { BodyOf, Endpoint, ParamsOf } from '../src/net/endpoint'
+import type { AllParamsOf, BodyOf, Endpoint } from '../src/net/endpoint'
 import { CONTEXT_PATH } from '../src/net/endpoints'
 import { buildServer, type BuildOptions } from './app'
 import { DEMO_MEMBER } from './demo'
@@ -17,7 +17,7 @@ export interface TestServer {
    * Calls the endpoint the way the client does: parameters percent-encoded in the query, in order; from
    * 127.0.0.1 unless another client address is given.
    */
-  call<E extends Endpoint>(ep: E, params: ParamsOf<E>, from?: CallFrom): Promise<TestReply<BodyOf<E>>>
+  call<E extends Endpoint>(ep: E, params: AllParamsOf<E>, from?: CallFrom): Promise<TestReply<BodyOf<E>>>
   /** A seeded member's id (the demo member by default). */
   memberId(loginName?: string): string
 }
