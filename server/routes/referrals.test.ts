@@ -88,3 +88,14 @@ describe('recommendations', () => {
     expect(await t.call(recomeList, { memberid: '', ref: '' })).toMatchObject({ success: 0, msg: '请先登录' })
   })
 })
+
+it('the operator sees who recommended whom and the earnings so far', async () => {
+  const t = await testServer({ settings: { operatorKey: 'k-1' } })
+  const res = await t.app.inject({
+    url: '/operator/api/views/referrals',
+    headers: { 'x-operator-key': 'k-1' },
+  })
+  const rows = res.json().body.rows
+  expect(rows).toContainEqual({ loginName: 'demo01', recommender: '—', direct: 3, earned: '47.25' })
+  expect(rows).toContainEqual({ loginName: 'demo05', recommender: 'demo02', direct: 0, earned: '0.00' })
+})
