@@ -3,7 +3,10 @@ import type { RecommendedMember } from '../../src/net/endpoints'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import type { Clock } from './clock'
+import { LEDGER_KIND, moveBalance } from './ledger'
+import { findMember } from './members'
 import { toYuan } from './money'
+import { findOrderById, POINTS_ORDER } from './orders'
 
 // The rules of recommendation:
 // - A member's recommended members are the members who registered with that member's invitation code
@@ -11,11 +14,18 @@ import { toYuan } from './money'
 // - A member sees their own recommended members and, one level down, the recommended members of each of them;
 //   nothing deeper.
 // - Recommended members are named to the recommender by references (`recommend_refs`), never by member id.
+// - A recommender earns REFERRAL_PERCENT of the goods amount (freight not counted) of every retail order a
+//   recommended member pays with money, in cents rounded down, when the order is paid: a balance entry of the
+//   referral kind naming that member by login name. Points orders earn nothing; nor does a share of 0 cents.
 
 /** A reference: longer than a member id and of another form, so a look-up by member id can never find one. */
 const REF = /^r[0-9a-f]{32}$/
 
 export const UNKNOWN_REF = '推荐用户不存在'
+
+export const REFERRAL_PERCENT = 5
+
+export const REFERRAL_EARNING_NAME = '直推收益'
 
 /** Members shown in one reply at most, newest first. */
 const LIST_LIMIT = 500
@@ -77,4 +87,29 @@ function resolveRef(db: Db, viewerId: string, ref: string): string {
     )
     .get(ref, viewerId, viewerId)
   return row?.member_id ?? refuse(UNKNOWN_REF)
+}
+
+/** The recommender's share of an order's goods amount in cents. */
+export const referralShare = (goodsCents: number) => Math.floor((goodsCents * REFERRAL_PERCENT) / 100)
+
+/** Credits the buyer's recommender for an order just paid; runs inside the payment's transaction. */
+export function creditReferral(db: Db, now: number, orderId: string): void {
+  const order = findOrderById(db, orderId)
+  if (!order || order.orders_type === POINTS_ORDER) return
+  const buyer = findMember(db, order.member_id)
+  const share = referralShare(order.goods_amount)
+  if (!buyer?.recommender_id || share === 0) return
+  moveBalance(
+    db,
+    now,
+    {
+      memberId: buyer.recommender_id,
+      asset: 'yue',
+      delta: share,
+      profittype: LEDGER_KIND.referral,
+      name: REFERRAL_EARNING_NAME,
+      relevant: buyer.login_name,
+    },
+    '直推收益入账失败',
+  )
 }

@@ -2,6 +2,7 @@ import { DEMO_FRIEND, DEMO_MEMBER } from '../../demo'
 import { PROFIT_TYPE } from '../../../src/net/endpoints'
 import { DAY_MS } from '../../services/clock'
 import { findMemberByLoginName, insertMember } from '../../services/members'
+import { REFERRAL_EARNING_NAME } from '../../services/referrals'
 import { hashOnce } from './members'
 import type { Seed } from './seed'
 
@@ -24,8 +25,6 @@ export const EARNINGS = [
   { to: DEMO_MEMBER.loginName, from: DEMO_FRIEND.loginName, cents: 445, daysAgo: 3 },
   { to: DEMO_FRIEND.loginName, from: 'demo05', cents: 600, daysAgo: 5 },
 ] as const
-
-export const REFERRAL_EARNING_NAME = '直推收益'
 
 export const referralSeed: Seed = {
   name: 'referrals',
