@@ -6,7 +6,7 @@ import type { Clock } from './clock'
 import { LEDGER_KIND, moveBalance } from './ledger'
 import { findMember } from './members'
 import { toYuan } from './money'
-import { findOrderById, POINTS_ORDER } from './orders'
+import { findOrderById } from './orders'
 
 // The rules of recommendation:
 // - A member's recommended members are the members who registered with that member's invitation code
@@ -26,6 +26,9 @@ export const UNKNOWN_REF = '推荐用户不存在'
 export const REFERRAL_PERCENT = 5
 
 export const REFERRAL_EARNING_NAME = '直推收益'
+
+/** The order type of retail goods bought with money; points orders (and any other kind) earn nothing. */
+const MONEY_ORDER = 0
 
 /** Members shown in one reply at most, newest first. */
 const LIST_LIMIT = 500
@@ -95,7 +98,7 @@ export const referralShare = (goodsCents: number) => Math.floor((goodsCents * RE
 /** Credits the buyer's recommender for an order just paid; runs inside the payment's transaction. */
 export function creditReferral(db: Db, now: number, orderId: string): void {
   const order = findOrderById(db, orderId)
-  if (!order || order.orders_type === POINTS_ORDER) return
+  if (order?.orders_type !== MONEY_ORDER) return
   const buyer = findMember(db, order.member_id)
   const share = referralShare(order.goods_amount)
   if (!buyer?.recommender_id || share === 0) return
