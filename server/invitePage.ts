@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { contentPolicy, hashSource } from './headers'
 
 /**
  * The page of the invitation link, "/zhuce#/?id=" + an invitation code. The code travels in the fragment, which
@@ -49,8 +49,6 @@ const STYLE = `
   [hidden] { display: none; }
 `
 
-const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
-
 const HTML = `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -80,14 +78,14 @@ const HTML = `<!doctype html>
 `
 
 // Nothing but the page's own script and style may run, whatever a fragment holds.
-const POLICY = [
-  "default-src 'none'",
-  `script-src ${digest(SCRIPT)}`,
-  `style-src ${digest(STYLE)}`,
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ')
+const POLICY = contentPolicy({
+  'default-src': ["'none'"],
+  'script-src': [hashSource(SCRIPT)],
+  'style-src': [hashSource(STYLE)],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+  'frame-ancestors': ["'none'"],
+})
 
 export function invitePageRoutes(app: FastifyInstance) {
   app.get(INVITE_PAGE, (_request, reply) =>
