@@ -18,8 +18,8 @@ import { testServer, type TestServer } from '../testing'
 /** Goods of known prices: 19.90 with freight 10, 0.10 with freight 6, and points goods at 300 with freight 8. */
 function fixture(t: TestServer) {
   const { db, clock } = t.app.mall
-  // The demo member's seeded orders would only stand in the way of the counts below.
-  db.exec('DELETE FROM order_lines; DELETE FROM orders')
+  // The demo member's seeded orders and ledger entries would only stand in the way of the counts below.
+  db.exec('DELETE FROM order_lines; DELETE FROM orders; DELETE FROM ledger')
   const goods = (name: string, type: number, freightCents: number, price: number) => {
     const g = db
       .prepare(
