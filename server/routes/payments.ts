@@ -87,7 +87,7 @@ interface PaymentRow {
 }
 
 /** The site this request came to, for links back to the stand-in. */
-function siteOf(request: FastifyRequest): string {
+export function siteOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
 }
 
@@ -160,12 +160,8 @@ function page(title: string, content: string): string {
 `
 }
 
-function payPage(p: PaymentRow, o: OrderRow, action: string): string {
-  const amount = o.orders_type === POINTS_ORDER ? toYuan(o.freight_cents) : toYuan(o.pay_cents)
-  const rows = [
-    ['订单编号', o.orders_no],
-    ['支付方式', PAY_NAMES[p.paytype]],
-  ]
+/** The stand-in's payment page: the amount, a few facts, and the two choices posted to `action`. */
+export function choicePage(amount: number, rows: [string, string][], action: string): string {
   return page(
     '模拟支付',
     `<div class="card">
@@ -178,6 +174,23 @@ function payPage(p: PaymentRow, o: OrderRow, action: string): string {
   )
 }
 
+/** What became of a payment, with where to look next. */
+export function outcomeOf(text: string, next: string): string {
+  return page(text, `<div class="card"><p class="amount">${text}</p>\n<p class="note">${next}</p></div>`)
+}
+
+function payPage(p: PaymentRow, o: OrderRow, action: string): string {
+  const amount = o.orders_type === POINTS_ORDER ? toYuan(o.freight_cents) : toYuan(o.pay_cents)
+  return choicePage(
+    amount,
+    [
+      ['订单编号', o.orders_no],
+      ['支付方式', PAY_NAMES[p.paytype]],
+    ],
+    action,
+  )
+}
+
 const OUTCOME: Record<Settlement, string> = {
   paid: '支付成功',
   abandoned: '已放弃支付',
@@ -187,11 +200,7 @@ const OUTCOME: Record<Settlement, string> = {
 }
 
 function outcomePage(s: Settlement): string {
-  return page(
-    OUTCOME[s],
-    `<div class="card"><p class="amount">${OUTCOME[s]}</p>
-<p class="note">请返回Tovrana商城查看订单状态。</p></div>`,
-  )
+  return outcomeOf(OUTCOME[s], '请返回Tovrana商城查看订单状态。')
 }
 
 export function paymentRoutes(app: FastifyInstance) {

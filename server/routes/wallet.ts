@@ -1,45 +1,152 @@
 import type { FastifyInstance } from 'fastify'
-import { findMemberProfitRecordList, PROFIT_TYPE, type LedgerEntry } from '../../src/net/endpoints'
-import { member } from '../checks'
-import { ok, refuse, route } from '../http'
-import { formatDateTime } from '../services/clock'
+import {
+  chongzhi,
+  findChongzhiRecordList,
+  findCoinRecordList,
+  findMemberProfitRecordList,
+  findTixianRecordList,
+  findTransferRecordList,
+  getMemberUserbank,
+  getWeekTeam,
+  PROFIT_TYPE,
+  saveMemberUserbank,
+  tixian,
+  transfer,
+  type PayLinks,
+} from '../../src/net/endpoints'
+import { member, text } from '../checks'
+import { fail, ok, refuse, route } from '../http'
+import { findMemberByLoginName } from '../services/members'
 import { toYuan } from '../services/money'
+import {
+  balanceEntries,
+  createRecharge,
+  findCard,
+  findRecharge,
+  rechargeList,
+  saveCard,
+  settleRecharge,
+  transferBalance,
+  weekTeam,
+  withdraw,
+  withdrawalList,
+  pointsEntries,
+  type RechargeOutcome,
+  type RechargeRow,
+} from '../services/wallet'
+import { choicePage, outcomeOf, siteOf } from './payments'
 
-interface EntryRow {
-  id: number
-  name: string
-  profittype: number
-  relevant: string
-  delta: number
-  created_at: number
+/** The stand-in's page where a recharge is paid, under the context path. */
+export const RECHARGE_PAGE = '/recharge/'
+
+const PAY_NAMES = { 2: '微信支付', 3: '支付宝支付' } as const
+
+function rechargePage(r: RechargeRow, action: string): string {
+  return choicePage(
+    toYuan(r.money_cents),
+    [
+      ['充值单号', r.recharge_no],
+      ['支付方式', PAY_NAMES[r.paytype]],
+    ],
+    action,
+  )
+}
+
+const OUTCOME: Record<RechargeOutcome, string> = {
+  paid: '充值成功',
+  abandoned: '已放弃充值',
+  closed: '该充值已处理，请返回商城查看充值记录',
+  unknown: '充值不存在或已失效',
+}
+
+function outcomePage(o: RechargeOutcome): string {
+  return outcomeOf(OUTCOME[o], '请返回Tovrana商城查看余额。')
 }
 
 export function walletRoutes(app: FastifyInstance) {
   const { db } = app.mall
+
+  route(app, getMemberUserbank, (q) => {
+    const card = findCard(db, member(db, q.memberid).id)
+    return card ? ok({ userbank: card }) : fail('未绑定银行卡')
+  })
+
+  route(app, saveMemberUserbank, (q) => {
+    const m = member(db, q.memberid)
+    saveCard(app.mall, m.id, { name: q.name, bank: q.bank, bankno: q.bankno })
+    return ok({}, '绑定成功')
+  })
+
+  route(app, tixian, (q) => {
+    withdraw(app.mall, member(db, q.memberid).id, q.money)
+    return ok({}, '提现申请已提交，等待审核')
+  })
+
+  route(app, findTixianRecordList, (q) => ok({ list: withdrawalList(db, member(db, q.memberid).id) }))
+
+  // The screen checks the trade password in a call of its own first; that accepted check is the only thing that
+  // lets a request naming a member move the member's money, and one check moves it once.
+  route(app, transfer, (q) => {
+    const from = member(db, q.memberid)
+    const loginName = text(q.loginName, 64, '请输入转账账户', '转账账户不存在')
+    const to = findMemberByLoginName(db, loginName) ?? refuse('转账账户不存在')
+    if (!app.mall.trade.has(from.id)) refuse('请先输入交易密码')
+    transferBalance(
+      app.mall,
+      { id: from.id, loginName: from.login_name },
+      { id: to.id, loginName: to.login_name },
+      q.money,
+    )
+    app.mall.trade.use(from.id)
+    return ok({}, '转账成功')
+  })
+
+  route(app, findTransferRecordList, (q) =>
+    ok({
+      list: balanceEntries(db, member(db, q.memberid).id, [PROFIT_TYPE.transferOut, PROFIT_TYPE.transferIn]),
+    }),
+  )
 
   // The balance ledger, newest first; 7 is every kind.
   route(app, findMemberProfitRecordList, (q) => {
     const m = member(db, q.memberid)
     if (!/^(10|[0-9])$/.test(q.profittype)) refuse('账单类型不正确')
     const kind = Number(q.profittype)
-    const all = kind === PROFIT_TYPE.all
-    const rows = db
-      .prepare<[string, number, number], EntryRow>(
-        `SELECT id, name, profittype, relevant, delta, created_at FROM ledger
-         WHERE member_id = ? AND asset = 'yue' AND profittype IS NOT NULL AND (? = 1 OR profittype = ?)
-         ORDER BY created_at DESC, id DESC LIMIT 500`,
-      )
-      .all(m.id, all ? 1 : 0, kind)
-    return ok({
-      list: rows.map((r): LedgerEntry => ({
-        id: r.id,
-        name: r.name,
-        profittype: r.profittype,
-        relevant: r.relevant,
-        money: toYuan(Math.abs(r.delta)),
-        createDate: formatDateTime(r.created_at),
-        updateDate: formatDateTime(r.created_at),
-      })),
-    })
+    return ok({ list: balanceEntries(db, m.id, kind === PROFIT_TYPE.all ? undefined : [kind]) })
   })
+
+  // Both link fields lead to the same stand-in payment page.
+  route(app, chongzhi, (q, _body, request) => {
+    const m = member(db, q.memberid)
+    const { token } = createRecharge(app.mall, m.id, q.money, q.paytype)
+    const link =
+      siteOf(request) + request.url.slice(0, request.url.indexOf(chongzhi.path)) + RECHARGE_PAGE + token
+    return ok({ json: { wx_h5_pay_url: link, scheme_code: link }, url: link } satisfies PayLinks)
+  })
+
+  route(app, findChongzhiRecordList, (q) => ok({ list: rechargeList(db, member(db, q.memberid).id) }))
+
+  route(app, getWeekTeam, (q) => ok(weekTeam(db, member(db, q.memberid).id, app.mall.clock.now())))
+
+  route(app, findCoinRecordList, (q) => ok({ list: pointsEntries(db, member(db, q.memberid).id) }))
+
+  app.get<{ Params: { token: string } }>(RECHARGE_PAGE + ':token', (request, reply) => {
+    const r = findRecharge(db, request.params.token)
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+    if (!r) return reply.send(outcomePage('unknown'))
+    if (r.status !== 'open') return reply.send(outcomePage('closed'))
+    return reply.send(rechargePage(r, request.params.token))
+  })
+
+  for (const [verb, confirm] of [
+    ['confirm', true],
+    ['abandon', false],
+  ] as const) {
+    app.post<{ Params: { token: string } }>(`${RECHARGE_PAGE}:token/${verb}`, (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(outcomePage(settleRecharge(app.mall, request.params.token, confirm))),
+    )
+  }
 }
