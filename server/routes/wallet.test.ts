@@ -17,8 +17,8 @@ import {
 } from '../../src/net/endpoints'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
 import { OPERATOR_KEY_HEADER } from '../operator/define'
-import type { AddressRow } from './address'
-import { insertOrder } from './orders'
+import type { AddressRow } from '../services/addresses'
+import { insertOrder } from '../services/orders'
 import { testServer, type TestServer } from '../testing'
 
 const CARD = { name: '王小明', bank: '中国工商银行杭州西湖支行', bankno: '6222021202012345678' }

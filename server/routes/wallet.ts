@@ -18,8 +18,9 @@ import { member, text } from '../checks'
 import { fail, ok, refuse, route } from '../http'
 import { findMemberByLoginName } from '../services/members'
 import { toYuan } from '../services/money'
+import { choicePage, outcomeOf } from '../pay/page'
+import { balanceEntries, type LedgerKind } from '../services/ledger'
 import {
-  balanceEntries,
   createRecharge,
   findCard,
   findRecharge,
@@ -34,7 +35,7 @@ import {
   type RechargeOutcome,
   type RechargeRow,
 } from '../services/wallet'
-import { choicePage, outcomeOf, siteOf } from './payments'
+import { besideEndpoint } from './payments'
 
 /** The stand-in's page where a recharge is paid, under the context path. */
 export const RECHARGE_PAGE = '/recharge/'
@@ -112,15 +113,14 @@ export function walletRoutes(app: FastifyInstance) {
     const m = member(db, q.memberid)
     if (!/^(10|[0-9])$/.test(q.profittype)) refuse('账单类型不正确')
     const kind = Number(q.profittype)
-    return ok({ list: balanceEntries(db, m.id, kind === PROFIT_TYPE.all ? undefined : [kind]) })
+    return ok({ list: balanceEntries(db, m.id, kind === PROFIT_TYPE.all ? 'all' : (kind as LedgerKind)) })
   })
 
   // Both link fields lead to the same stand-in payment page.
   route(app, chongzhi, (q, _body, request) => {
     const m = member(db, q.memberid)
     const { token } = createRecharge(app.mall, m.id, q.money, q.paytype)
-    const link =
-      siteOf(request) + request.url.slice(0, request.url.indexOf(chongzhi.path)) + RECHARGE_PAGE + token
+    const link = besideEndpoint(request, chongzhi.path, RECHARGE_PAGE + token)
     return ok({ json: { wx_h5_pay_url: link, scheme_code: link }, url: link } satisfies PayLinks)
   })
 

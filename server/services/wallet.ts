@@ -4,7 +4,6 @@ import {
   PROFIT_TYPE,
   VAGUE_BRANCH,
   type BankCard,
-  type LedgerEntry,
   type PointsEntry,
   type RechargeRecord,
   type ReviewState,
@@ -14,7 +13,7 @@ import {
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
-import { moveBalance } from '../routes/payments'
+import { moveBalance } from './ledger'
 import { chinaDay, DAY_MS, formatDateTime, startOfWeek } from './clock'
 import { parseYuan, toYuan } from './money'
 
@@ -248,36 +247,6 @@ export function transferBalance({ db, clock }: MallContext, from: Party, to: Par
       '余额不足',
     )
   }).immediate()
-}
-
-interface EntryRow {
-  id: number
-  name: string
-  profittype: number
-  relevant: string
-  delta: number
-  created_at: number
-}
-
-/** Balance entries of the given kinds (all kinds when none are given), newest first, amounts without sign. */
-export function balanceEntries(db: Db, memberId: string, kinds?: readonly number[]): LedgerEntry[] {
-  const filter = kinds ? `AND profittype IN (${kinds.map(() => '?').join(', ')})` : ''
-  return db
-    .prepare<unknown[], EntryRow>(
-      `SELECT id, name, profittype, relevant, delta, created_at FROM ledger
-       WHERE member_id = ? AND asset = 'yue' AND profittype IS NOT NULL ${filter}
-       ORDER BY created_at DESC, id DESC LIMIT ${LEDGER_LIMIT}`,
-    )
-    .all(memberId, ...(kinds ?? []))
-    .map((r) => ({
-      id: r.id,
-      name: r.name,
-      profittype: r.profittype,
-      relevant: r.relevant,
-      money: toYuan(Math.abs(r.delta)),
-      createDate: formatDateTime(r.created_at),
-      updateDate: formatDateTime(r.created_at),
-    }))
 }
 
 // ---------------------------------------------------------------------------------------------------------------
