@@ -223,12 +223,21 @@ describe('withdrawal', () => {
     })
   })
 
-  it('lists only the member’s own withdrawals, newest first', async () => {
+  it('holds one withdrawal at a time, so a request sent twice holds the amount once', async () => {
     const { t, me, friend } = await withCard()
-    await t.call(tixian, { memberid: me, money: '100' })
+    const twice = await Promise.all([1, 2].map(() => t.call(tixian, { memberid: me, money: '100' })))
+    expect(twice.map((r) => r.msg).sort()).toEqual([
+      '您有一笔提现正在审核中，请审核完成后再申请',
+      '提现申请已提交，等待审核',
+    ])
+    expect(await balance(t, me)).toBe(900)
+    await operator(t, 'approveWithdrawal', { withdrawalNo: ledgerOf(t, me)[0].relevant })
     t.clock.advance(1000)
-    await t.call(tixian, { memberid: me, money: '300' })
-    expect((await records(t, me)).map((w) => w.money)).toEqual([300, 100])
+    expect(await t.call(tixian, { memberid: me, money: '300' })).toMatchObject({ success: 1 })
+    expect((await records(t, me)).map((w) => [w.money, w.shenhe])).toEqual([
+      [300, 0],
+      [100, 1],
+    ])
     expect(await records(t, friend)).toEqual([])
   })
 })

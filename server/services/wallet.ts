@@ -91,13 +91,20 @@ const REFUSED = 2
 
 /**
  * The amount leaves the balance at once and is held until the operator decides; the withdrawal and its ledger
- * entry are written together or not at all.
+ * entry are written together or not at all. A member has at most one withdrawal waiting.
  */
 export function withdraw({ db, clock }: MallContext, memberId: string, moneyText: string): string {
   return db
     .transaction(() => {
       const card = findCard(db, memberId) ?? refuse('请先绑定银行卡')
       const cents = hundreds(moneyText, '请输入提现金额')
+      // One at a time: a request sent twice must not hold the amount twice.
+      const waiting = db
+        .prepare<[string, number], { n: number }>(
+          'SELECT 1 AS n FROM withdrawals WHERE member_id = ? AND shenhe = ?',
+        )
+        .get(memberId, WAITING)
+      if (waiting) refuse('您有一笔提现正在审核中，请审核完成后再申请')
       const now = clock.now()
       const no = newRecordNo(db, 'TX', now, 'withdrawals')
       db.prepare(
