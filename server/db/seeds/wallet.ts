@@ -141,7 +141,7 @@ export const walletSeed: Seed = {
     weeks.forEach((w, i) => {
       const g = goods[i % goods.length]
       if (!g) return
-      const line = { ...g, num: i + 1 }
+      const line = { ...g, num: (i + 1) * 4 }
       paidOrder(friend, w.at, 0, line, 2)
       if (!w.pay) return
       const weekStart = startOfWeek(w.at)
