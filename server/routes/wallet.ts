@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import {
   chongzhi,
+  CONTEXT_PATH,
   findChongzhiRecordList,
   findCoinRecordList,
   findMemberProfitRecordList,
@@ -35,7 +36,8 @@ import {
   type RechargeOutcome,
   type RechargeRow,
 } from '../services/wallet'
-import { besideEndpoint } from './payments'
+import { siteRoot } from '../siteRoot'
+import { pageHeaders } from './payments'
 
 /** The stand-in's page where a recharge is paid, under the context path. */
 export const RECHARGE_PAGE = '/recharge/'
@@ -117,10 +119,10 @@ export function walletRoutes(app: FastifyInstance) {
   })
 
   // Both link fields lead to the same stand-in payment page.
-  route(app, chongzhi, (q, _body, request) => {
+  route(app, chongzhi, (q) => {
     const m = member(db, q.memberid)
     const { token } = createRecharge(app.mall, m.id, q.money, q.paytype)
-    const link = besideEndpoint(request, chongzhi.path, RECHARGE_PAGE + token)
+    const link = siteRoot(app) + CONTEXT_PATH + RECHARGE_PAGE + token
     return ok({ json: { wx_h5_pay_url: link, scheme_code: link }, url: link } satisfies PayLinks)
   })
 
@@ -132,7 +134,7 @@ export function walletRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { token: string } }>(RECHARGE_PAGE + ':token', (request, reply) => {
     const r = findRecharge(db, request.params.token)
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+    pageHeaders(reply)
     if (!r) return reply.send(outcomePage('unknown'))
     if (r.status !== 'open') return reply.send(outcomePage('closed'))
     return reply.send(rechargePage(r, request.params.token))
@@ -143,10 +145,7 @@ export function walletRoutes(app: FastifyInstance) {
     ['abandon', false],
   ] as const) {
     app.post<{ Params: { token: string } }>(`${RECHARGE_PAGE}:token/${verb}`, (request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(outcomePage(settleRecharge(app.mall, request.params.token, confirm))),
+      pageHeaders(reply).send(outcomePage(settleRecharge(app.mall, request.params.token, confirm))),
     )
   }
 }
