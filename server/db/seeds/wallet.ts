@@ -133,9 +133,9 @@ export const walletSeed: Seed = {
     const goods = seedLines(db, false, 4)
     const monday = startOfWeek(now)
     const weeks = [
-      { at: monday - 20 * DAY_MS, pay: true },
-      { at: monday - 12 * DAY_MS, pay: true },
-      { at: monday - 4 * DAY_MS, pay: false },
+      { at: monday - 20 * DAY_MS + 10 * HOUR, pay: true },
+      { at: monday - 12 * DAY_MS + 15 * HOUR, pay: true },
+      { at: monday - 4 * DAY_MS + 20 * HOUR, pay: false },
       { at: Math.max(monday, now - 2 * HOUR), pay: false },
     ]
     weeks.forEach((w, i) => {
