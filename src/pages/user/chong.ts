@@ -3,14 +3,12 @@ import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { chongzhi } from '@/net/endpoints'
 import { handOff } from '@/parts/pay/flow'
+import type { PayType } from '@/parts/pay/types'
 import { isHundreds } from '@/parts/wallet/account'
 
-/** The two ways to pay a recharge, in the order the screen lists them. */
-export const RECHARGE_TYPES = [
-  { type: 2, text: '微信支付' },
-  { type: 3, text: '支付宝支付' },
-] as const
-export type RechargeType = (typeof RECHARGE_TYPES)[number]['type']
+/** A recharge is paid from outside: WeChat or Alipay, in that order. */
+export const RECHARGE_TYPES = [2, 3] as const
+export type RechargeType = (typeof RECHARGE_TYPES)[number]
 
 export const initialState = () => ({
   payType: 2 as RechargeType,
@@ -23,8 +21,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     fan: () => ctx.nav.relaunch(to('user/user')),
     jilu: () => ctx.nav.push(to('user/czjl')),
-    xuan(type: RechargeType) {
-      s.payType = type
+    xuan(type: PayType) {
+      if (type === 2 || type === 3) s.payType = type
     },
     async chongzhi() {
       const failure = (s.money === '' && '请输入充值金额') || (!isHundreds(s.money) && '请输入100的倍数')

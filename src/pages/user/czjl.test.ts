@@ -20,7 +20,7 @@ describe('recharge records', () => {
       },
     })
     await app.open('/pages/user/czjl')
-    expect(h().rows.map((r) => [r.state, r.tone, r.amount, r.date])).toEqual([
+    expect(h().rows.map((r) => [r.line, r.lineTone, r.amount, r.note])).toEqual([
       ['充值中...', 'plain', '+100', '2025-01-15'],
       ['充值成功', 'bad', '+500', '2025-01-02'],
     ])

@@ -21,14 +21,15 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     fan: () => ctx.nav.push(to('user/chong')),
     get rows() {
-      return s.txList.map((c) => {
+      return s.txList.map((c, i) => {
         const credited = Number(c.paytype) !== 0
         return {
-          key: c.id,
-          state: credited ? '充值成功' : '充值中...',
-          tone: credited ? ('bad' as const) : ('plain' as const),
+          key: c.id ?? i,
+          title: '充值',
+          line: credited ? '充值成功' : '充值中...',
+          lineTone: credited ? ('bad' as const) : ('plain' as const),
           amount: '+' + c.money,
-          date: day(c.updateDate),
+          note: day(c.updateDate),
         }
       })
     },

@@ -61,7 +61,14 @@ describe('salary', () => {
     await app.open('/pages/user/gong')
     expect(s().show).toBe(false)
     expect(h().rows).toEqual([
-      { key: 1, title: '周工资', line: '收益编号：GZ20250113', amount: '+¥10', date: '2025-01-20' },
+      {
+        key: 1,
+        title: '周工资',
+        line: '收益编号：GZ20250113',
+        amount: '+¥10',
+        note: '2025-01-20',
+        tone: 'in',
+      },
     ])
     app.server.reply(LIST, { success: 1, body: { list: [] } })
     await app.open('/pages/user/gong')

@@ -52,7 +52,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
         title: e.name,
         line: '收益编号：' + e.relevant,
         amount: '+¥' + e.money,
-        date: day(e.updateDate),
+        note: day(e.updateDate),
+        tone: 'in' as const,
       }))
     },
   }

@@ -30,7 +30,7 @@ describe('transfer bill', () => {
       },
     })
     await app.open('/pages/user/hzzd')
-    expect(h().rows.map((r) => [r.title, r.line, r.amount, r.date])).toEqual([
+    expect(h().rows.map((r) => [r.title, r.line, r.amount, r.note])).toEqual([
       ['余额转入', '转入用户：demo01', '+50', '2025-01-15'],
       ['余额转出', '转出用户：demo02', '-50', '2025-01-14'],
       ['余额转出', '', '', '2025-01-13'],

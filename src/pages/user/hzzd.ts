@@ -34,7 +34,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
         key: e.id,
         title: e.name,
         ...otherMember(e),
-        date: day(e.createDate),
+        note: day(e.createDate),
         tone: isOutgoing(e) ? ('out' as const) : ('in' as const),
       }))
     },

@@ -23,7 +23,7 @@ describe('points centre', () => {
     expect(h().jifen).toBe(680)
     expect(s().show).toBe(false)
     expect(h().rows).toEqual([
-      { key: 9, title: '积分兑换', line: '订单编号：20250115120000123456', amount: '-120' },
+      { key: 9, title: '积分兑换', line: '订单编号：20250115120000123456', amount: '-120', tone: 'out' },
     ])
   })
 

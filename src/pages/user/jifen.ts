@@ -38,6 +38,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
         title: e.name,
         line: '订单编号：' + e.relevant,
         amount: '-' + e.money,
+        tone: 'out' as const,
       }))
     },
   }

@@ -24,7 +24,7 @@ describe('withdrawal bill', () => {
     })
     await app.open('/pages/user/txzd')
     expect(s().show).toBe(false)
-    expect(h().rows.map((r) => [r.state, r.tone, r.amount, r.date])).toEqual([
+    expect(h().rows.map((r) => [r.line, r.lineTone, r.amount, r.note])).toEqual([
       ['未审核', 'bad', '+100', '2025-01-10'],
       ['审核成功', 'plain', '+100', '2025-01-11'],
       ['审核失败', 'bad', '+100', '2025-01-12'],

@@ -39,14 +39,15 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.jjly = false
     },
     get rows() {
-      return s.txList.map((w) => {
+      return s.txList.map((w, i) => {
         const review = REVIEW[Number(w.shenhe)]
         return {
-          record: w,
-          state: review?.text ?? '',
-          tone: review?.tone ?? 'plain',
+          key: w.id ?? i,
+          title: '提现',
+          line: review?.text ?? '',
+          lineTone: review?.tone ?? 'plain',
           amount: '+' + w.money,
-          date: day(w.updateDate),
+          note: day(w.updateDate),
         }
       })
     },
