@@ -176,29 +176,36 @@ function seedLines(db: Db, points: boolean, limit: number): SeedLine[] {
     .all(POINTS_ORDER, POINTS_ORDER, Number(points), Number(points))
 }
 
-/** Writes the entries oldest first, each with the balance after it, ending on each account's present balance. */
+/**
+ * Writes the entries, then the balance after every entry of each balance they touch, oldest first, so that the
+ * ledger ends on the account's present balance together with what earlier seeds wrote into it.
+ */
 function writeLedgers(db: Db, entries: Entry[]) {
   const column = { yue: 'yue_cents', jifen: 'jifen' } as const
   const insert = db.prepare(
     `INSERT INTO ledger (member_id, asset, profittype, delta, balance_after, name, relevant, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
   )
-  const groups = new Map<string, Entry[]>()
+  const touched = new Map<string, Pick<Entry, 'memberId' | 'asset'>>()
   for (const e of entries) {
-    const key = e.memberId + ' ' + e.asset
-    groups.set(key, [...(groups.get(key) ?? []), e])
+    insert.run(e.memberId, e.asset, e.profittype, e.delta, e.name, e.relevant, e.at)
+    touched.set(e.memberId + ' ' + e.asset, e)
   }
-  for (const list of groups.values()) {
-    const { memberId, asset } = list[0]
+  const setAfter = db.prepare('UPDATE ledger SET balance_after = ? WHERE id = ?')
+  for (const { memberId, asset } of touched.values()) {
     const { now } = db
       .prepare<[string], { now: number }>(`SELECT ${column[asset]} AS now FROM accounts WHERE member_id = ?`)
       .get(memberId)!
-    list.sort((a, b) => a.at - b.at)
-    let balance = now - list.reduce((sum, e) => sum + e.delta, 0)
-    for (const e of list) {
-      balance += e.delta
+    const rows = db
+      .prepare<[string, string], { id: number; delta: number }>(
+        'SELECT id, delta FROM ledger WHERE member_id = ? AND asset = ? ORDER BY created_at, id',
+      )
+      .all(memberId, asset)
+    let balance = now - rows.reduce((sum, r) => sum + r.delta, 0)
+    for (const r of rows) {
+      balance += r.delta
       if (balance < 0) throw new Error(`demo ledger of ${asset} falls below zero`)
-      insert.run(memberId, asset, e.profittype, e.delta, balance, e.name, e.relevant, e.at)
+      setAfter.run(balance, r.id)
     }
   }
 }
