@@ -61,6 +61,9 @@ describe('addresses', () => {
     expect(maskAddress('/x?memberid=1&tradepwd=123456&mobile=13800000000&code=1234&goodsid=5')).toBe(
       '/x?memberid=***&tradepwd=***&mobile=***&code=***&goodsid=5',
     )
+    expect(
+      maskAddress('/f/account/saveMemberUserbank?memberid=1&name=王小明&bank=工行&bankno=6222&loginName=b'),
+    ).toBe('/f/account/saveMemberUserbank?memberid=***&name=***&bank=***&bankno=***&loginName=b')
   })
 })
 
