@@ -1,9 +1,16 @@
 import { advanceClock, clockView } from './clock'
 import type { OperatorAction, OperatorView } from './define'
+import { giftOrdersView, shipGiftOrder } from './gift'
 import { membersView } from './members'
 import { noticesView, postNotice } from './notices'
 import { ordersView, shipOrder } from './orders'
 
 // The console shows every view as a table and every action as a form; a new one needs only a line here.
-export const views: readonly OperatorView[] = [membersView, noticesView, ordersView, clockView]
-export const actions: readonly OperatorAction[] = [postNotice, shipOrder, advanceClock]
+export const views: readonly OperatorView[] = [
+  membersView,
+  noticesView,
+  ordersView,
+  giftOrdersView,
+  clockView,
+]
+export const actions: readonly OperatorAction[] = [postNotice, shipOrder, shipGiftOrder, advanceClock]

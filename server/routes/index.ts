@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './accounts'
 import { addressRoutes } from './address'
 import { coreRoutes } from './core'
+import { giftRoutes } from './gift'
 import { orderRoutes } from './orders'
 import { paymentRoutes } from './payments'
 import { shopRoutes } from './shop'
+import { taskRoutes } from './tasks'
 import { serviceRoutes } from './service'
 import { walletRoutes } from './wallet'
 
@@ -18,4 +20,6 @@ export const domains: ((app: FastifyInstance) => void)[] = [
   orderRoutes,
   paymentRoutes,
   walletRoutes,
+  giftRoutes,
+  taskRoutes,
 ]

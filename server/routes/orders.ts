@@ -13,6 +13,7 @@ import { member } from '../checks'
 import type { Db } from '../db/database'
 import { ok, refuse, route } from '../http'
 import { formatDateTime, type Clock } from '../services/clock'
+import { confirmGiftReceipt, isGiftOrder } from '../services/giftPacks'
 import { toYuan } from '../services/money'
 import { addressRecord, ownAddress, type AddressRow } from './address'
 import { findSpec, ownBagLines, POINTS_GOODS, quantity } from './shop'
@@ -67,7 +68,7 @@ export interface NewLine {
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "20250115120000" followed by six random digits. */
-function newOrdersNo(clock: Clock): string {
+export function newOrdersNo(clock: Clock): string {
   const d = new Date(clock.now())
   const stamp =
     `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}` +
@@ -280,6 +281,10 @@ export function orderRoutes(app: FastifyInstance) {
 
   route(app, confirmReceipt, (q) => {
     const m = member(db, q.memberid)
+    if (isGiftOrder(db, q.ordersid)) {
+      confirmGiftReceipt(app.mall, m.id, q.ordersid)
+      return ok({}, '收货成功')
+    }
     const order = ownOrder(db, m.id, { id: q.ordersid })
     if (!advance(db, clock, order.id, SHIPPED, RECEIVED)) refuse('订单当前状态不能确认收货')
     return ok({}, '收货成功')

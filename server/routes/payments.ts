@@ -6,7 +6,7 @@ import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { ok, refuse, route } from '../http'
 import { toYuan } from '../services/money'
-import { findOrderById, ownOrder, PAID, POINTS_ORDER, UNPAID, type OrderRow } from './orders'
+import { findOrderById, ownOrder, PAID, POINTS_ORDER, UNPAID } from './orders'
 
 /** Where the stand-in's payment page lives, under the context path. */
 export const PAY_PAGE = '/pay/'
@@ -91,7 +91,12 @@ function siteOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
 }
 
-export type Settlement = 'paid' | 'abandoned' | 'already-paid' | 'closed' | 'unknown'
+/** The address of a payment page under `PAY_PAGE`, on the site and context path the endpoint was called at. */
+export function payPageLink(request: FastifyRequest, endpointPath: string, page: string): string {
+  return siteOf(request) + request.url.slice(0, request.url.indexOf(endpointPath)) + PAY_PAGE + page
+}
+
+export type Settlement = 'paid' | 'abandoned' | 'already-paid' | 'cancelled' | 'closed' | 'unknown'
 
 /** What the person testing chose on the payment page; an order is paid once, whatever arrives twice. */
 export function settlePayment({ db, clock }: MallContext, token: string, confirm: boolean): Settlement {
@@ -160,11 +165,12 @@ function page(title: string, content: string): string {
 `
 }
 
-function payPage(p: PaymentRow, o: OrderRow, action: string): string {
-  const amount = o.orders_type === POINTS_ORDER ? toYuan(o.freight_cents) : toYuan(o.pay_cents)
+/** The page that confirms or abandons one external payment; `action` is the token, its forms post beside it. */
+export function payPage(pay: { amount: number; ordersNo: string; paytype: number }, action: string): string {
+  const amount = pay.amount
   const rows = [
-    ['订单编号', o.orders_no],
-    ['支付方式', PAY_NAMES[p.paytype]],
+    ['订单编号', pay.ordersNo],
+    ['支付方式', PAY_NAMES[pay.paytype]],
   ]
   return page(
     '模拟支付',
@@ -182,11 +188,12 @@ const OUTCOME: Record<Settlement, string> = {
   paid: '支付成功',
   abandoned: '已放弃支付',
   'already-paid': '该订单已支付，本次未扣款',
+  cancelled: '订单已超时取消，本次未扣款',
   closed: '该支付已处理，请返回商城查看订单',
   unknown: '支付不存在或已失效',
 }
 
-function outcomePage(s: Settlement): string {
+export function outcomePage(s: Settlement): string {
   return page(
     OUTCOME[s],
     `<div class="card"><p class="amount">${OUTCOME[s]}</p>
@@ -219,8 +226,7 @@ export function paymentRoutes(app: FastifyInstance) {
       paytype,
       clock.now(),
     )
-    const link =
-      siteOf(request) + request.url.slice(0, request.url.indexOf(payorders.path)) + PAY_PAGE + token
+    const link = payPageLink(request, payorders.path, token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })
   })
 
@@ -231,7 +237,13 @@ export function paymentRoutes(app: FastifyInstance) {
     if (p.status !== 'open') return reply.send(outcomePage('closed'))
     const order = findOrderById(db, p.order_id)!
     if (order.status !== UNPAID) return reply.send(outcomePage('already-paid'))
-    return reply.send(payPage(p, order, request.params.token))
+    const amount = order.orders_type === POINTS_ORDER ? order.freight_cents : order.pay_cents
+    return reply.send(
+      payPage(
+        { amount: toYuan(amount), ordersNo: order.orders_no, paytype: p.paytype },
+        request.params.token,
+      ),
+    )
   })
 
   for (const [verb, confirm] of [

@@ -20,6 +20,7 @@ import type { CheckoutLine, Goods, Specs } from '../../src/net/records'
 import { member } from '../checks'
 import type { Db } from '../db/database'
 import { ok, refuse, route } from '../http'
+import { giftPackRecord, type GiftPackRow } from '../services/giftPacks'
 import { toYuan } from '../services/money'
 import { pictureRoutes } from './pictures'
 
@@ -192,24 +193,9 @@ export function shopRoutes(app: FastifyInstance) {
   route(app, findLiBaoGoodsList, () =>
     ok({
       list: db
-        .prepare<
-          [],
-          {
-            id: number
-            small_url: string
-            goods_name: string
-            pifa_cents: number
-            member_price_cents: number
-          }
-        >('SELECT * FROM gift_packs WHERE on_sale = 1 ORDER BY sort, id')
+        .prepare<[], GiftPackRow>('SELECT * FROM gift_packs WHERE on_sale = 1 ORDER BY sort, id')
         .all()
-        .map((p) => ({
-          id: p.id,
-          samllUrl: p.small_url,
-          goodsName: p.goods_name,
-          pifa: toYuan(p.pifa_cents),
-          memberPrice: toYuan(p.member_price_cents),
-        })),
+        .map(giftPackRecord),
     }),
   )
 

@@ -1,8 +1,10 @@
+import { giftSeed } from './gift'
 import { memberSeed } from './members'
 import { noticeSeed } from './notices'
 import { orderSeed } from './orders'
 import type { Seed } from './seed'
 import { shopSeed } from './shop'
+import { taskSeed } from './tasks'
 
 // Later domains append their seed here; a seed may rely on the ones before it.
-export const seeds: readonly Seed[] = [memberSeed, noticeSeed, shopSeed, orderSeed]
+export const seeds: readonly Seed[] = [memberSeed, noticeSeed, shopSeed, orderSeed, giftSeed, taskSeed]
