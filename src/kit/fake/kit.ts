@@ -2,6 +2,7 @@ import { createEvents } from '../events'
 import { refuseLink } from '../links'
 import type { Kit, ModalOptions, ToastOptions } from '../types'
 import { createFakeServer, type FakeServer } from './http'
+import { createFakeVideo, type FakeVideoPlayer } from './video'
 
 export interface PendingDialog extends ModalOptions {
   answer(confirm: boolean): void
@@ -26,6 +27,7 @@ export interface FakeKit extends Kit {
   vault: Map<string, string>
   chosen: { name: string; path: string } | undefined
   saved: string[]
+  video: FakeVideoPlayer
 }
 
 export function createFakeKit(opts: { platform?: string; versionName?: string } = {}): FakeKit {
@@ -98,6 +100,7 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
         kit.saved.push(path)
       },
     },
+    video: createFakeVideo(),
     log: { debug: (...parts) => void kit.logs.push(parts.map(String).join(' ')) },
     exit: () => void kit.exited++,
   }

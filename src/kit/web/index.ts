@@ -2,6 +2,7 @@ import { createEvents } from '../events'
 import { refuseLink } from '../links'
 import type { ChosenFile, HttpClient, HttpResponse, Kit, SecureStore } from '../types'
 import { showModal, showToast } from './ui'
+import { playVideo } from './video'
 import { openVault } from './vault'
 
 /** "android" for Android, "ios" for iPhone and iPad, otherwise the browser's own name for itself. */
@@ -125,6 +126,7 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
         a.remove()
       },
     },
+    video: { play: (url, onEnd) => playVideo(url, onEnd, log) },
     log: { debug: log },
     exit() {
       // A phone's web view can be closed; a browser tab stays where it is.
