@@ -10,7 +10,7 @@ import {
   libaoOrders,
   queryGoodslibao,
 } from '../../src/net/endpoints'
-import { CONTEXT_PATH } from '../app'
+import { CONTEXT_PATH } from '../../src/net/endpoints'
 import { DEMO_FRIEND } from '../demo'
 import { shipGiftOrder } from '../operator/gift'
 import { PAY_WITHIN_MS } from '../services/overdue'

@@ -25,9 +25,10 @@ import {
   placeForPayment,
   settleGiftPayment,
 } from '../services/giftPacks'
-import { parseYuan, toYuan } from '../services/money'
-import { ownAddress } from './address'
-import { outcomePage, PAY_PAGE, payPage, payPageLink } from './payments'
+import { parseYuan } from '../services/money'
+import { outcomePage, paymentPage } from '../pay/page'
+import { deliveryAddress } from '../services/addresses'
+import { PAY_PAGE, payPageLink } from './payments'
 
 /** Gift-pack payment pages live beside the retail ones, under their own segment. */
 const GIFT_PAY = 'lb/'
@@ -46,8 +47,7 @@ export function giftRoutes(app: FastifyInstance) {
     const m = member(db, q.memberid)
     if (!/^[123]$/.test(q.paytype)) refuse('请选择支付方式')
     const pack = packOnSale(db, q.goodsid)
-    if (q.addressid === '') refuse('请先设置收货地址')
-    const address = ownAddress(db, m.id, q.addressid)
+    const address = deliveryAddress(db, m.id, q.addressid)
     cancelOverdueGiftOrders(ctx)
     if (q.paytype === '1') {
       if (!ctx.trade.has(m.id)) refuse('请先输入交易密码')
@@ -96,8 +96,8 @@ export function giftRoutes(app: FastifyInstance) {
     const order = orderOfPayment(db, p)
     if (order.cancelled_at !== null) return reply.send(outcomePage('cancelled'))
     if (order.status !== 0) return reply.send(outcomePage('already-paid'))
-    const pay = { amount: toYuan(order.pay_cents), ordersNo: order.orders_no, paytype: p.paytype }
-    return reply.send(payPage(pay, request.params.token))
+    const pay = { amountCents: order.pay_cents, ordersNo: order.orders_no, paytype: p.paytype }
+    return reply.send(paymentPage(pay, request.params.token))
   })
 
   for (const [verb, confirm] of [

@@ -3,13 +3,14 @@ import type { GiftOrder, GiftOrderStatus, GiftPack } from '../../src/net/endpoin
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
-import { addressRecord, type AddressRow } from '../routes/address'
-import { newOrdersNo, PAID, RECEIVED, SHIPPED, UNPAID } from '../routes/orders'
-import { moveBalance, SPENDING, type Settlement } from '../routes/payments'
-import { rowId } from '../routes/shop'
+import { addressRecord, type AddressRow } from './addresses'
 import { formatDateTime } from './clock'
+import { rowId } from './goods'
+import { LEDGER_KIND, moveBalance } from './ledger'
 import { toYuan } from './money'
+import { newOrdersNo, PAID, RECEIVED, SHIPPED, UNPAID } from './orders'
 import { cancelOverdue } from './overdue'
+import type { Settlement } from './payments'
 
 export interface GiftPackRow {
   id: number
@@ -222,7 +223,7 @@ export function buyPackFromBalance(
           memberId,
           asset: 'yue',
           delta: -order.pay_cents,
-          profittype: SPENDING,
+          profittype: LEDGER_KIND.spending,
           name: PACK_SPENDING,
           relevant: order.orders_no,
         },

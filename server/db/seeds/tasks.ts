@@ -1,3 +1,4 @@
+import { CONTEXT_PATH } from '../../../src/net/endpoints'
 import { DEMO_MEMBER } from '../../demo'
 import { MEDIA_PATH } from '../../routes/tasks'
 import { DAY_MS } from '../../services/clock'
@@ -6,7 +7,7 @@ import { countWatch } from '../../services/tasks'
 import type { Seed } from './seed'
 
 /** The demo video ships in server/assets/ (scripts/make-task-video.sh draws it); served under the context path. */
-export const TASK_VIDEO_URL = '/mall' + MEDIA_PATH + 'task-video.mp4'
+export const TASK_VIDEO_URL = CONTEXT_PATH + MEDIA_PATH + 'task-video.mp4'
 
 // The demo member watched on the three days before today, after a gap: three days in a row, today still to do.
 const WATCHED_DAYS_AGO = [1, 2, 3, 6, 7]
