@@ -17,11 +17,11 @@ describe('agent opening', () => {
   it('highlights the level chosen on the member centre; the pay list waits for the account', async () => {
     const answer = app.server.hold(ACCOUNT)
     await open(undefined, '2')
-    expect([s().curr, s().payList]).toEqual(['2', []])
+    expect([s().curr, s().payList, h().balance]).toEqual(['2', [], ''])
     answer({ success: 1, body: { account: { yue: 1000.5, jifen: 0, pifa: 0 } } })
     await app.flush()
     expect(s().payList).toEqual([{ id: 1, title: '余额支付', num: 1000.5 }])
-    expect(s().currPay).toBe(1)
+    expect([s().currPay, h().balance]).toEqual([1, '剩余可用：1000.5'])
   })
 
   it.each([

@@ -54,6 +54,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!(balance >= fee)) return ctx.msg('余额不足')
       ctx.msg('代理开通请联系客服')
     },
+    /** beside "余额支付" */
+    get balance() {
+      const num = s.payList[0]?.num
+      return num === undefined ? '' : '剩余可用：' + num
+    },
   }
 }
 export type Screen = ReturnType<typeof createScreen>
