@@ -4,6 +4,7 @@ import { giftOrdersView, shipGiftOrder } from './gift'
 import { membersView } from './members'
 import { noticesView, postNotice } from './notices'
 import { ordersView, shipOrder } from './orders'
+import { referralsView } from './referrals'
 
 // The console shows every view as a table and every action as a form; a new one needs only a line here.
 export const views: readonly OperatorView[] = [
@@ -12,5 +13,6 @@ export const views: readonly OperatorView[] = [
   ordersView,
   giftOrdersView,
   clockView,
+  referralsView,
 ]
 export const actions: readonly OperatorAction[] = [postNotice, shipOrder, shipGiftOrder, advanceClock]

@@ -38,7 +38,11 @@ function fixture(t: TestServer, stock = 2) {
     )
   const me = t.memberId()
   const friend = t.memberId(DEMO_FRIEND.loginName)
-  return { me, friend, pack, addressid: address(me), friendAddress: address(friend) }
+  // The demo ledger's own entries come before this.
+  const { since } = db
+    .prepare<[], { since: number }>('SELECT coalesce(max(id), 0) AS since FROM ledger')
+    .get()!
+  return { me, friend, pack, since, addressid: address(me), friendAddress: address(friend) }
 }
 
 type Fixture = ReturnType<typeof fixture>
@@ -51,10 +55,13 @@ const stockOf = (t: TestServer, pack: number) =>
 const wallet = async (t: TestServer, memberid: string) =>
   (await t.call(getAccount, { memberid })).body.account
 
-const ledger = (t: TestServer, memberId: string) =>
+/** The member's ledger entries since the fixture was made. */
+const ledger = (t: TestServer, f: Fixture) =>
   t.app.mall.db
-    .prepare('SELECT asset, profittype, delta, name, relevant FROM ledger WHERE member_id = ? ORDER BY id')
-    .all(memberId)
+    .prepare(
+      'SELECT asset, profittype, delta, name, relevant FROM ledger WHERE member_id = ? AND id > ? ORDER BY id',
+    )
+    .all(f.me, f.since)
 
 const ordersOf = async (t: TestServer, memberid: string, ordersStatus = 4) =>
   (await t.call(libaoOrders, { memberid, ordersStatus })).body.list
@@ -137,7 +144,7 @@ describe('buying a gift pack from the balance', () => {
       express: '',
     })
     expect(o.paytime).toBe(o.createDate)
-    expect(ledger(t, f.me)).toEqual([
+    expect(ledger(t, f)).toEqual([
       { asset: 'yue', profittype: 1, delta: -9990, name: '礼包购买', relevant: o.ordersNo },
       { asset: 'pifa', profittype: null, delta: 15000, name: '礼包赠送', relevant: o.ordersNo },
     ])
@@ -165,7 +172,7 @@ describe('buying a gift pack from the balance', () => {
     expect(await ordersOf(t, f.me)).toEqual(before)
     expect(stockOf(t, f.pack)).toBe(2)
     expect(await wallet(t, f.me)).toMatchObject({ yue: 99.89, pifa: 500 })
-    expect(ledger(t, f.me)).toEqual([])
+    expect(ledger(t, f)).toEqual([])
   })
 
   it('sells the last unit once when two members buy it at the same moment', async () => {
@@ -219,7 +226,7 @@ describe('buying a gift pack by an external payment', () => {
     expect((await post(t, path + '/confirm')).body).toContain('支付成功')
     expect(await newest(t, f.me)).toMatchObject({ ordersStatus: 1 })
     expect(await wallet(t, f.me)).toMatchObject({ yue: 1000, pifa: 650 })
-    expect(ledger(t, f.me)).toEqual([
+    expect(ledger(t, f)).toEqual([
       { asset: 'pifa', profittype: null, delta: 15000, name: '礼包赠送', relevant: o.ordersNo },
     ])
     expect((await post(t, path + '/confirm')).body).toContain('该支付已处理')

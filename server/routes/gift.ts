@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import {
   alipayWeb,
+  CONTEXT_PATH,
   getMemberOrdersLibao,
   goodsLiBaoDetail,
   libaoOrders,
@@ -28,7 +29,8 @@ import {
 import { parseYuan } from '../services/money'
 import { outcomePage, paymentPage } from '../pay/page'
 import { deliveryAddress } from '../services/addresses'
-import { PAY_PAGE, payPageLink } from './payments'
+import { siteRoot } from '../siteRoot'
+import { PAY_PAGE, pageHeaders } from './payments'
 
 /** Gift-pack payment pages live beside the retail ones, under their own segment. */
 const GIFT_PAY = 'lb/'
@@ -36,6 +38,7 @@ const GIFT_PAY = 'lb/'
 export function giftRoutes(app: FastifyInstance) {
   const { db } = app.mall
   const ctx = app.mall
+  const payLink = (token: string) => siteRoot(app) + CONTEXT_PATH + PAY_PAGE + GIFT_PAY + token
 
   route(app, goodsLiBaoDetail, (q) => {
     cancelOverdueGiftOrders(ctx)
@@ -43,7 +46,7 @@ export function giftRoutes(app: FastifyInstance) {
   })
 
   // One unit per order at the pack's own price; the client names only the pack, the address and the pay type.
-  route(app, queryGoodslibao, (q, _body, request) => {
+  route(app, queryGoodslibao, (q) => {
     const m = member(db, q.memberid)
     if (!/^[123]$/.test(q.paytype)) refuse('请选择支付方式')
     const pack = packOnSale(db, q.goodsid)
@@ -56,7 +59,7 @@ export function giftRoutes(app: FastifyInstance) {
       return ok({} as PayLinks, '支付成功')
     }
     const token = placeForPayment(ctx, m.id, pack, address, q.paytype === '2' ? 2 : 3)
-    const link = payPageLink(request, queryGoodslibao.path, GIFT_PAY + token)
+    const link = payLink(token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link }, '下单成功')
   })
 
@@ -76,7 +79,7 @@ export function giftRoutes(app: FastifyInstance) {
 
   // Pays a standing unpaid order from outside. The amount stays the server's: a different `money` means the
   // client shows a stale or altered order, so nothing is opened.
-  route(app, alipayWeb, (q, _body, request) => {
+  route(app, alipayWeb, (q) => {
     const m = member(db, q.memberid)
     if (q.orderstype !== String(ORDERS_TYPE.giftPack)) refuse('订单类型不正确')
     cancelOverdueGiftOrders(ctx)
@@ -84,12 +87,12 @@ export function giftRoutes(app: FastifyInstance) {
     if (order.status !== 0) refuse('订单已支付，请勿重复付款')
     if (parseYuan(q.money) !== order.pay_cents) refuse('订单金额有误，请刷新后重试')
     const token = openPayment(ctx, order, 3)
-    return ok({ url: payPageLink(request, alipayWeb.path, GIFT_PAY + token) }, '下单成功')
+    return ok({ url: payLink(token) }, '下单成功')
   })
 
   app.get<{ Params: { token: string } }>(PAY_PAGE + GIFT_PAY + ':token', (request, reply) => {
     cancelOverdueGiftOrders(ctx)
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+    pageHeaders(reply)
     const p = findGiftPayment(db, request.params.token)
     if (!p) return reply.send(outcomePage('unknown'))
     if (p.status !== 'open') return reply.send(outcomePage('closed'))
@@ -105,10 +108,7 @@ export function giftRoutes(app: FastifyInstance) {
     ['abandon', false],
   ] as const) {
     app.post<{ Params: { token: string } }>(`${PAY_PAGE}${GIFT_PAY}:token/${verb}`, (request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(outcomePage(settleGiftPayment(ctx, request.params.token, confirm))),
+      pageHeaders(reply).send(outcomePage(settleGiftPayment(ctx, request.params.token, confirm))),
     )
   }
 }

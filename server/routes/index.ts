@@ -5,6 +5,7 @@ import { coreRoutes } from './core'
 import { giftRoutes } from './gift'
 import { orderRoutes } from './orders'
 import { paymentRoutes } from './payments'
+import { referralRoutes } from './referrals'
 import { shopRoutes } from './shop'
 import { taskRoutes } from './tasks'
 import { serviceRoutes } from './service'
@@ -22,4 +23,5 @@ export const domains: ((app: FastifyInstance) => void)[] = [
   walletRoutes,
   giftRoutes,
   taskRoutes,
+  referralRoutes,
 ]

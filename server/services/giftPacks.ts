@@ -163,7 +163,7 @@ export function placeGiftOrder(
     )
     .get(
       randomBytes(12).toString('hex'),
-      'LB' + newOrdersNo(clock),
+      'LB' + newOrdersNo(db, clock),
       memberId,
       pack.id,
       pack.goods_name,

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { POINTS_GOODS, type Order, type OrderStatus } from '../../src/net/endpoints'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
@@ -31,6 +31,10 @@ export interface OrderRow {
   created_at: number
   updated_at: number
   paid_at: number | null
+  express_name: string
+  express_no: string
+  shipped_at: number | null
+  received_at: number | null
 }
 
 interface LineRow {
@@ -54,15 +58,19 @@ export interface NewLine {
   num: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "20250115120000" followed by six random digits. */
-export function newOrdersNo(clock: Clock): string {
-  const d = new Date(clock.now())
-  const stamp =
-    `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}` +
-    `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+/**
+ * The second the order is made in, China time ("20250115120000"), and that second's own sequence number in six
+ * digits: unique by construction, also when the clock is set back. The caller runs it inside its transaction.
+ */
+export function newOrdersNo(db: Db, clock: Clock): string {
+  const second = Math.floor(clock.now() / 1000)
+  const { last } = db
+    .prepare<[number], { last: number }>(
+      `INSERT INTO order_number_seconds (second, last) VALUES (?, 1)
+       ON CONFLICT (second) DO UPDATE SET last = last + 1 RETURNING last`,
+    )
+    .get(second)!
+  return formatDateTime(second * 1000).replace(/\D/g, '') + String(last).padStart(6, '0')
 }
 
 export function findOrderById(db: Db, id: string): OrderRow | undefined {
@@ -89,7 +97,7 @@ export function insertOrder(
   o: { memberId: string; type: number; freightCents: number; address: AddressRow; lines: NewLine[] },
 ): { id: string; ordersNo: string } {
   const id = randomBytes(12).toString('hex')
-  const ordersNo = newOrdersNo(clock)
+  const ordersNo = newOrdersNo(db, clock)
   const goodsAmount = o.lines.reduce((sum, l) => sum + l.price * l.num, 0)
   // A points order pays its goods in points; only the freight is money.
   const payCents = (o.type === POINTS_ORDER ? 0 : goodsAmount) + o.freightCents
@@ -239,6 +247,10 @@ export function orderRecord(db: Db, o: OrderRow): Order {
     receiveName: o.receive_name,
     receiveMobile: o.receive_mobile,
     receiveAddress: o.receive_address,
+    expressName: o.express_name,
+    expressNo: o.express_no,
+    shipTime: o.shipped_at === null ? '' : formatDateTime(o.shipped_at),
+    finishTime: o.received_at === null ? '' : formatDateTime(o.received_at),
     ordersDetailList: lines.map((l) => ({
       id: l.id,
       goods: { id: l.goods_id, samllUrl: l.small_url, goodsName: l.goods_name },
@@ -249,11 +261,43 @@ export function orderRecord(db: Db, o: OrderRow): Order {
   }
 }
 
-/** Moves an order one step on, only from the state it is expected in; false when it was not there. */
+/**
+ * Moves an order one step on, only from the state it is expected in; false when it was not there. Shipping and
+ * receipt keep their time for the order's logistics.
+ */
 export function advance(db: Db, clock: Clock, id: string, from: number, to: number): boolean {
+  const now = clock.now()
   return (
     db
-      .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-      .run(to, clock.now(), id, from).changes === 1
+      .prepare(
+        `UPDATE orders SET status = ?, updated_at = ?,
+           shipped_at = CASE WHEN ? = ${SHIPPED} THEN ? ELSE shipped_at END,
+           received_at = CASE WHEN ? = ${RECEIVED} THEN ? ELSE received_at END
+         WHERE id = ? AND status = ?`,
+      )
+      .run(to, now, to, now, to, now, id, from).changes === 1
   )
+}
+
+/** Couriers and the letters their tracking numbers start with; the first is taken when none is given. */
+export const COURIERS: Record<string, string> = {
+  顺丰速运: 'SF',
+  中通快递: 'ZT',
+  圆通速递: 'YT',
+  韵达快递: 'YD',
+  京东物流: 'JD',
+}
+export const DEFAULT_COURIER = '顺丰速运'
+
+/** Ships a paid order with its courier and tracking number; false when it was not waiting to be shipped. */
+export function shipOrder(db: Db, clock: Clock, id: string, courier: string, trackingNo: string): boolean {
+  if (!advance(db, clock, id, PAID, SHIPPED)) return false
+  db.prepare('UPDATE orders SET express_name = ?, express_no = ? WHERE id = ?').run(courier, trackingNo, id)
+  return true
+}
+
+/** A tracking number made up for the stand-in from the order number: the courier's letters and twelve digits. */
+export function trackingNumber(courier: string, ordersNo: string): string {
+  const digits = ordersNo.replace(/\D/g, '').padStart(12, '0').slice(-12)
+  return (COURIERS[courier] ?? 'YD') + digits
 }

@@ -2,9 +2,18 @@ import { giftSeed } from './gift'
 import { memberSeed } from './members'
 import { noticeSeed } from './notices'
 import { orderSeed } from './orders'
+import { referralSeed } from './referrals'
 import type { Seed } from './seed'
 import { shopSeed } from './shop'
 import { taskSeed } from './tasks'
 
 // Later domains append their seed here; a seed may rely on the ones before it.
-export const seeds: readonly Seed[] = [memberSeed, noticeSeed, shopSeed, orderSeed, giftSeed, taskSeed]
+export const seeds: readonly Seed[] = [
+  memberSeed,
+  noticeSeed,
+  shopSeed,
+  orderSeed,
+  referralSeed,
+  giftSeed,
+  taskSeed,
+]

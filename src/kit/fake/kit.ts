@@ -1,6 +1,6 @@
 import { createEvents } from '../events'
 import { refuseLink } from '../links'
-import type { Kit, ModalOptions, ToastOptions } from '../types'
+import type { Kit, ModalOptions, QrOptions, ToastOptions } from '../types'
 import { createFakeServer, type FakeServer } from './http'
 import { createFakeVideo, type FakeVideoPlayer } from './video'
 
@@ -28,6 +28,8 @@ export interface FakeKit extends Kit {
   chosen: { name: string; path: string } | undefined
   saved: string[]
   video: FakeVideoPlayer
+  /** every QR code asked for, with its options */
+  qrDrawn: ({ text: string } & QrOptions)[]
 }
 
 export function createFakeKit(opts: { platform?: string; versionName?: string } = {}): FakeKit {
@@ -47,6 +49,7 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
     vault: new Map(),
     chosen: undefined,
     saved: [],
+    qrDrawn: [],
     toast: (t) => void kit.toasts.push(t),
     modal(o) {
       kit.dialogs.push(o)
@@ -101,6 +104,12 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
       },
     },
     video: createFakeVideo(),
+    qr: {
+      async draw(text, opts) {
+        kit.qrDrawn.push({ text, ...opts })
+        return 'qr:' + text
+      },
+    },
     log: { debug: (...parts) => void kit.logs.push(parts.map(String).join(' ')) },
     exit: () => void kit.exited++,
   }
