@@ -138,7 +138,7 @@ test('a gift pack bought from the balance credits the quota, is shipped, receive
   const done = visible(page, ORDER)
   await expect(done.getByText('订单已完成')).toBeVisible()
   await expect(done.getByText('快递单号：SF2025')).toBeVisible()
-  await expect(done.locator('.row', { hasText: '运费：' })).toContainText('￥0')
+  await expect(done.locator('.od-row', { hasText: '运费：' })).toContainText('￥0')
   await shot(page, testInfo, 'gift-order-done')
   await button(done, '再次购买').click()
   await expect(page).toHaveURL(mall.url + '#' + DETAIL + '?goodsid=' + pack.id)
@@ -191,7 +191,7 @@ test('an unpaid gift-pack order is paid from its detail', async ({ page, mall, o
 
   const detail = visible(page, ORDER)
   await expect(detail.getByText('请于30分钟内付款，逾期订单取消')).toBeVisible()
-  await expect(detail.locator('.row', { hasText: '运费：' })).toHaveText(/运费：\s*0$/)
+  await expect(detail.locator('.od-row', { hasText: '运费：' })).toHaveText(/运费：\s*0$/)
   await shot(page, testInfo, 'gift-order-unpaid')
   const popup = page.context().waitForEvent('page')
   await button(detail, '去支付').click()
