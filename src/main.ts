@@ -8,6 +8,7 @@ import Shell from './app/Shell.vue'
 import './app/global.css'
 import { parseUrl } from './kit/nav/url'
 import { createWebKit, isPhone } from './kit/web'
+import { keepForOffline } from './kit/web/offline'
 import { syncHistory, urlOfHash } from './kit/web/history'
 
 async function main() {
@@ -36,6 +37,7 @@ async function main() {
   history.start()
   createApp(Shell, { stack: app.stack, nav }).mount('#app')
   await app.start(first)
+  if (import.meta.env.PROD) keepForOffline('./sw.js', (...parts) => kit.log.debug(...parts))
 }
 
 void main()
