@@ -1,7 +1,11 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
 import { expect, screenOf, test } from './fixtures'
 import { button, HOME, shot, signIn } from './helpers'
+import { DIST_DIR, startMall } from './mall'
 
 const MY_PAGE = '/pages/user/user'
 const SET = '/pages/user/set'
@@ -11,17 +15,59 @@ const NOTICE = '网络连接已断开'
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE })
 const tab = (page: Page, text: string) => page.locator('.tab-bar button', { hasText: text })
 
-/** Waits until the app's files are kept by the service worker and it controls the page. */
+/** Waits until the service worker has kept the app's files and controls the page. */
 async function keptForOffline(page: Page) {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      return registration?.active?.state === 'activated' && !!navigator.serviceWorker.controller
-    },
-    null,
-    { polling: 200, timeout: 20_000 },
-  )
+  const state = () =>
+    page.evaluate(async () => ({
+      active: (await navigator.serviceWorker.getRegistration())?.active?.state,
+      controlled: !!navigator.serviceWorker.controller,
+    }))
+  await expect.poll(state, { timeout: 20_000 }).toEqual({ active: 'activated', controlled: true })
 }
+
+/** Width and height from a PNG's header. */
+const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) })
+
+test('the app is installable: a manifest with the name, standalone display and PNG icons', async ({
+  page,
+  mall,
+  open,
+}) => {
+  await open()
+  const fetchFrom = async (selector: string) => {
+    const href = await page.locator(selector).getAttribute('href')
+    const res = await page.request.get(new URL(href!, mall.url).href)
+    expect(res.status(), selector).toBe(200)
+    return res
+  }
+  const res = await fetchFrom('link[rel="manifest"]')
+  expect(res.headers()['content-type']).toContain('application/manifest+json')
+  const manifest = await res.json()
+  expect(manifest).toMatchObject({
+    name: 'Tovrana商城',
+    display: 'standalone',
+    start_url: './',
+    theme_color: '#F8F8F8',
+  })
+  const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ])
+  for (const icon of icons) {
+    const png = await page.request.get(new URL(icon.src, res.url()).href)
+    expect(png.headers()['content-type'], icon.src).toBe('image/png')
+    const [width, height] = icon.sizes.split('x').map(Number)
+    expect(pngSize(await png.body()), icon.src).toEqual({ width, height })
+  }
+  const apple = await fetchFrom('link[rel="apple-touch-icon"]')
+  expect(pngSize(await apple.body())).toEqual({ width: 180, height: 180 })
+  // Members can zoom the page.
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
+    /user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/,
+  )
+})
 
 test.describe('without a network', () => {
   test.use({ serviceWorkers: 'allow' })
@@ -43,6 +89,20 @@ test.describe('without a network', () => {
     await expect(page.locator('.tab-bar button')).toHaveCount(5)
     await expect(notice(page)).toBeVisible()
     await shot(page, testInfo, 'offline-home')
+    // The app's own files come from the worker; the server's pages and calls are never kept.
+    const reached = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map((p) =>
+            fetch(p).then(
+              (r) => r.status,
+              () => 'no reply',
+            ),
+          ),
+        ),
+      ['./index.html', './operator', './pay/x', './mall/f/account/getVer?app_type=2', './api/address/area'],
+    )
+    expect(reached).toEqual([200, 'no reply', 'no reply', 'no reply', 'no reply'])
 
     // Every screen's code was kept, also of screens this run never opened.
     await tab(page, '我的').click()
@@ -63,6 +123,54 @@ test.describe('without a network', () => {
     await expect(home).toBeVisible()
     expect((await reply).fromServiceWorker()).toBe(false)
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  })
+})
+
+test.describe('a new version', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('waits while the app is open and is taken at the next start', async ({ page, context }) => {
+    // A copy of the build of its own, so that a deployment can be played without touching the others' files.
+    const dir = mkdtempSync(join(tmpdir(), 'tovrana-deploy-'))
+    cpSync(DIST_DIR, dir, { recursive: true })
+    const mall = await startMall({}, dir)
+    try {
+      await page.goto(mall.url)
+      await keptForOffline(page)
+      const worker = (p: Page) =>
+        p.evaluate(async () => {
+          const r = await navigator.serviceWorker.getRegistration()
+          return {
+            waiting: !!r?.waiting,
+            active: r?.active?.state,
+            controlled: !!navigator.serviceWorker.controller,
+          }
+        })
+      await page.evaluate(() => ((window as unknown as { sameSession: boolean }).sameSession = true))
+
+      appendFileSync(join(dir, 'sw.js'), '\n// the next deployment\n')
+      // The browser looks for a new worker by itself at a start; here it is asked at once.
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
+      await expect.poll(() => worker(page)).toMatchObject({ waiting: true })
+      await page.waitForTimeout(1000)
+      // The open app stays on its version: nothing reloaded it or took it over.
+      expect(await worker(page)).toEqual({ waiting: true, active: 'activated', controlled: true })
+      expect(await page.evaluate(() => (window as unknown as { sameSession?: boolean }).sameSession)).toBe(
+        true,
+      )
+
+      // Once the app is closed, the next start runs on the new version.
+      await page.close()
+      const next = await context.newPage()
+      await next.goto(mall.url)
+      await expect(screenOf(next, HOME)).toBeVisible()
+      await expect.poll(() => worker(next)).toEqual({ waiting: false, active: 'activated', controlled: true })
+      await next.close()
+    } finally {
+      await context.close()
+      await mall.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 
