@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
 import { expect, screenOf, test } from './fixtures'
-import { button, HOME, shot, signIn } from './helpers'
+import { button, expectNoSeriousA11yViolations, HOME, shot, signIn } from './helpers'
 import { DIST_DIR, startMall } from './mall'
 
 const MY_PAGE = '/pages/user/user'
@@ -89,6 +89,7 @@ test.describe('without a network', () => {
     await expect(page.locator('.tab-bar button')).toHaveCount(5)
     await expect(notice(page)).toBeVisible()
     await shot(page, testInfo, 'offline-home')
+    await expectNoSeriousA11yViolations(page, 'the notice')
     // The app's own files come from the worker; the server's pages and calls are never kept.
     const reached = await page.evaluate(
       (paths) =>
