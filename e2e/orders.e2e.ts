@@ -207,7 +207,16 @@ test('an empty order list and the logistics screen', async ({ page, mall, open }
   const detail = visible(page, DETAIL)
   await detail.getByRole('button', { name: /包裹1/ }).click()
   const express = visible(page, '/pages/order/expressDetail')
-  await expect(express.getByText('快递公司：')).toBeVisible()
+  // The order's own courier, number and address, not a sample.
+  const shipped = t.db
+    .prepare<[], { express_name: string; express_no: string }>(
+      "SELECT express_name, express_no FROM orders WHERE status = 2 AND express_no <> '' LIMIT 1",
+    )
+    .get()!
+  await expect(express.locator('.row', { hasText: '快递公司：' })).toContainText(shipped.express_name)
+  await expect(express.locator('.row', { hasText: '快递单号：' })).toContainText(shipped.express_no)
+  await expect(express.getByText('【已发货】')).toBeVisible()
+  await expect(express).not.toContainText('2020-')
   await shot(page, testInfo, 'logistics')
   await express.getByRole('button', { name: '返回' }).click()
   await expect(visible(page, DETAIL).getByText('待收货').first()).toBeVisible()
@@ -223,14 +232,14 @@ test('each state offers its own buttons, every card the "共1件 总额：" line
     待收货: ['订单详情', '确认收货'],
     交易成功: ['订单详情', '再次购买'],
   }
-  const cards = list.locator('article.card')
+  const cards = list.locator('article.order-card')
   await expect(cards).toHaveCount(4)
   for (const card of await cards.all()) {
-    const state = (await card.locator('.card__state').textContent())!.trim()
-    await expect(card.locator('.card__buttons button')).toHaveText(buttonsOf[state])
-    const total = (await card.locator('.card__total').textContent())!.trim()
+    const state = (await card.locator('.order-card__state').textContent())!.trim()
+    await expect(card.locator('.order-card__buttons button')).toHaveText(buttonsOf[state])
+    const total = (await card.locator('.order-card__total').textContent())!.trim()
     expect(total).toMatch(/^共1件 总额：(¥[\d.]+|[\d.]+积分(\+¥[\d.]+)?)$/)
   }
-  const states = await cards.locator('.card__state').allTextContents()
+  const states = await cards.locator('.order-card__state').allTextContents()
   expect(states.map((t) => t.trim()).sort()).toEqual(Object.keys(buttonsOf).sort())
 })

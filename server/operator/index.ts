@@ -3,7 +3,8 @@ import type { OperatorAction, OperatorView } from './define'
 import { membersView } from './members'
 import { noticesView, postNotice } from './notices'
 import { ordersView, shipOrder } from './orders'
+import { referralsView } from './referrals'
 
 // The console shows every view as a table and every action as a form; a new one needs only a line here.
-export const views: readonly OperatorView[] = [membersView, noticesView, ordersView, clockView]
+export const views: readonly OperatorView[] = [membersView, noticesView, ordersView, clockView, referralsView]
 export const actions: readonly OperatorAction[] = [postNotice, shipOrder, advanceClock]

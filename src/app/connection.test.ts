@@ -18,7 +18,7 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 const callBanners = async () => {
-  await createApi(kit, ROOT).call(BANNERS, {})
+  await createApi(kit, ROOT, () => '').call(BANNERS, {})
   await flush()
 }
 const probes = () => kit.server.sentTo(PROBE_PATH).length

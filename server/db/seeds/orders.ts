@@ -1,6 +1,15 @@
 import { DEMO_MEMBER } from '../../demo'
-import type { AddressRow } from '../../routes/address'
-import { insertOrder, PAID, POINTS_ORDER, RECEIVED, SHIPPED, UNPAID } from '../../routes/orders'
+import type { AddressRow } from '../../services/addresses'
+import { POINTS_GOODS } from '../../../src/net/endpoints'
+import {
+  DEFAULT_COURIER,
+  insertOrder,
+  PAID,
+  RECEIVED,
+  SHIPPED,
+  trackingNumber,
+  UNPAID,
+} from '../../services/orders'
 import { findMemberByLoginName } from '../../services/members'
 import type { Seed } from './seed'
 
@@ -39,7 +48,7 @@ export const orderSeed: Seed = {
          FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE s.sort = 0 ORDER BY g.sort, g.id`,
       )
       .all()
-    const money = specs.filter((s) => s.goods_type !== POINTS_ORDER)
+    const money = specs.filter((s) => s.goods_type !== POINTS_GOODS)
     const address = {
       name: '王小明',
       mobile: DEMO_MEMBER.mobile,
@@ -75,11 +84,23 @@ export const orderSeed: Seed = {
       )
       if (o.paytype === null) continue
       const paidAt = at + 10 * 60 * 1000
-      db.prepare('UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ? WHERE id = ?').run(
+      const shippedAt = o.status >= SHIPPED ? paidAt + 20 * HOUR : null
+      const receivedAt = o.status === RECEIVED ? paidAt + 68 * HOUR : null
+      const no = db
+        .prepare<[string], { orders_no: string }>('SELECT orders_no FROM orders WHERE id = ?')
+        .get(id)!
+      db.prepare(
+        `UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ?, shipped_at = ?, received_at = ?,
+           express_name = ?, express_no = ? WHERE id = ?`,
+      ).run(
         o.status,
         o.paytype,
         paidAt,
-        o.status === PAID ? paidAt : paidAt + 20 * HOUR,
+        receivedAt ?? shippedAt ?? paidAt,
+        shippedAt,
+        receivedAt,
+        shippedAt === null ? '' : DEFAULT_COURIER,
+        shippedAt === null ? '' : trackingNumber(DEFAULT_COURIER, no.orders_no),
         id,
       )
     }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Screen, State } from './register'
 
 const app = appPerTest()
@@ -109,6 +109,12 @@ describe('registering', () => {
     await app.settle()
     expect(app.routes()).toEqual(['/pages/login/register'])
   })
+})
+
+it('takes the invitation code from the route, and starts empty without one', async () => {
+  expect(app.state<State>().code).toBe('')
+  await app.push('/pages/login/register?code=TV0001')
+  expect(app.state<State>().code).toBe('TV0001')
 })
 
 describe('moves', () => {

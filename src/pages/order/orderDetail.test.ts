@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Order } from '@/net/endpoints'
 import type { Screen, State } from './orderDetail'
-import { orderOf } from './testing/orders'
+import { orderOf } from '@/parts/orders/testing'
 
 const DETAIL = '/f/orders/getMemberOrdersDetail'
 
@@ -26,7 +26,7 @@ describe('order detail', () => {
     expect(s().spxq).toHaveLength(2)
     expect(h().head).toMatchObject({ title: '待发货', footer: undefined })
     expect(h().head!.times[1]).toEqual(['付款方式：', '支付宝支付'])
-    await app.push('/pages/order/expressDetail')
+    await app.push('/pages/user/addr')
     await app.back()
     expect(app.server.sentTo(DETAIL)).toHaveLength(2)
   })
@@ -54,7 +54,7 @@ describe('order detail', () => {
     expect(h().head!.parcel).toBe(true)
     await h().wuliu()
     await app.settle()
-    expect(app.routes().at(-1)).toBe('/pages/order/expressDetail')
+    expect(app.routes().at(-1)).toBe('/pages/order/expressDetail?ddxq=o1')
     await app.screen<{ fan(): Promise<void> }>().fan()
     await app.settle()
     expect(app.routes()).toEqual(['/pages/order/orderDetail?ddxq=o1&id=2'])
@@ -99,7 +99,7 @@ describe('order detail', () => {
       body: { json: { wx_h5_pay_url: 'https://wx.example/h5' } },
     })
     h().quFukuan()
-    expect(s().fukuanShow).toBe(true)
+    expect(s().sheet.fukuanShow).toBe(true)
     expect(h().amount).toBe('¥30.1(含¥10运费)')
     await h().fukuan()
     await app.settle()
