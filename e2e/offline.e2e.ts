@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
+import { ROUTES } from '../src/app/routes'
 import { expect, screenOf, test } from './fixtures'
-import { button, expectNoSeriousA11yViolations, HOME, shot, signIn } from './helpers'
+import { expectNoSeriousA11yViolations, HOME, shot, signIn } from './helpers'
 import { DIST_DIR, startMall } from './mall'
 
 const MY_PAGE = '/pages/user/user'
@@ -12,7 +13,7 @@ const SET = '/pages/user/set'
 const ABOUT = '/pages/user/about'
 const NOTICE = '网络连接已断开'
 
-const notice = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE })
+const notice = (page: Page) => page.getByRole('status').getByText(NOTICE)
 const tab = (page: Page, text: string) => page.locator('.tab-bar button', { hasText: text })
 
 /** Waits until the service worker has kept the app's files and controls the page. */
@@ -108,7 +109,7 @@ test.describe('without a network', () => {
     // Every screen's code was kept, also of screens this run never opened.
     await tab(page, '我的').click()
     await expect(screenOf(page, MY_PAGE)).toBeVisible()
-    await button(screenOf(page, MY_PAGE), '设置').click()
+    await screenOf(page, MY_PAGE).getByLabel('设置', { exact: true }).click()
     const set = screenOf(page, SET)
     await expect(set).toBeVisible()
     await set.getByText('关于Tovrana').click()
@@ -191,5 +192,35 @@ test.describe('a server that stops answering', () => {
     await page.unroute('**/mall/**')
     // The app asks the server again by itself, without any screen sending a request.
     await expect(notice(page)).toHaveCount(0)
+  })
+
+  test('the notice takes its own strip: on no screen does it cover a control or a title', async ({
+    page,
+    open,
+  }) => {
+    test.slow()
+    await page.route('**/mall/**', (route) => route.abort('connectionfailed'))
+    await open()
+    await expect(notice(page)).toBeVisible()
+    const covered: string[] = []
+    for (const { route } of ROUTES) {
+      await page.evaluate((r) => (location.hash = '#' + r), route)
+      await expect(screenOf(page, route)).toBeVisible()
+      const under = await page.evaluate((r) => {
+        const bar = document.querySelector('.connection-notice p')!.getBoundingClientRect()
+        const screen = document.querySelector(`section.screen[data-route="${r}"]`)!
+        const controls = screen.querySelectorAll<HTMLElement>(
+          'button, a, input, textarea, select, [role=button], [role=tab], [tabindex], h1, h2',
+        )
+        return [...controls]
+          .filter((el) => {
+            const box = el.getBoundingClientRect()
+            return box.width > 0 && box.height > 0 && box.top < bar.bottom && box.bottom > bar.top
+          })
+          .map((el) => `${el.tagName.toLowerCase()}.${el.className} "${el.textContent?.trim().slice(0, 10)}"`)
+      }, route)
+      covered.push(...under.map((what) => `${route}: ${what}`))
+    }
+    expect(covered).toEqual([])
   })
 })
