@@ -4,7 +4,15 @@ import { membersView } from './members'
 import { noticesView, postNotice } from './notices'
 import { ordersView, shipOrder } from './orders'
 import { referralsView } from './referrals'
+import { walletActions, walletViews } from './wallet'
 
 // The console shows every view as a table and every action as a form; a new one needs only a line here.
-export const views: readonly OperatorView[] = [membersView, noticesView, ordersView, clockView, referralsView]
-export const actions: readonly OperatorAction[] = [postNotice, shipOrder, advanceClock]
+export const views: readonly OperatorView[] = [
+  membersView,
+  noticesView,
+  ordersView,
+  clockView,
+  referralsView,
+  ...walletViews,
+]
+export const actions: readonly OperatorAction[] = [postNotice, shipOrder, advanceClock, ...walletActions]

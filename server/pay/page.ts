@@ -51,12 +51,8 @@ function page(title: string, content: string): string {
 `
 }
 
-export function payPage(p: PaymentRow, o: OrderRow, action: string): string {
-  const amount = o.orders_type === POINTS_ORDER ? toYuan(o.freight_cents) : toYuan(o.pay_cents)
-  const rows = [
-    ['订单编号', o.orders_no],
-    ['支付方式', PAY_NAMES[p.paytype]],
-  ]
+/** A payment to make: the amount, a few facts, and the two choices posted to `action`. */
+export function choicePage(amount: number, rows: [string, string][], action: string): string {
   return page(
     '模拟支付',
     `<div class="card">
@@ -69,6 +65,23 @@ export function payPage(p: PaymentRow, o: OrderRow, action: string): string {
   )
 }
 
+/** What became of a payment, and where to look next. */
+export function outcomeOf(text: string, next: string): string {
+  return page(text, `<div class="card"><p class="amount">${text}</p>\n<p class="note">${next}</p></div>`)
+}
+
+export function payPage(p: PaymentRow, o: OrderRow, action: string): string {
+  const amount = o.orders_type === POINTS_ORDER ? toYuan(o.freight_cents) : toYuan(o.pay_cents)
+  return choicePage(
+    amount,
+    [
+      ['订单编号', o.orders_no],
+      ['支付方式', PAY_NAMES[p.paytype]],
+    ],
+    action,
+  )
+}
+
 const OUTCOME: Record<Settlement, string> = {
   paid: '支付成功',
   abandoned: '已放弃支付',
@@ -78,9 +91,5 @@ const OUTCOME: Record<Settlement, string> = {
 }
 
 export function outcomePage(s: Settlement): string {
-  return page(
-    OUTCOME[s],
-    `<div class="card"><p class="amount">${OUTCOME[s]}</p>
-<p class="note">请返回Tovrana商城查看订单状态。</p></div>`,
-  )
+  return outcomeOf(OUTCOME[s], '请返回Tovrana商城查看订单状态。')
 }

@@ -4,6 +4,7 @@ import { orderSeed } from './orders'
 import { referralSeed } from './referrals'
 import type { Seed } from './seed'
 import { shopSeed } from './shop'
+import { walletSeed } from './wallet'
 
 // Later domains append their seed here; a seed may rely on the ones before it.
-export const seeds: readonly Seed[] = [memberSeed, noticeSeed, shopSeed, orderSeed, referralSeed]
+export const seeds: readonly Seed[] = [memberSeed, noticeSeed, shopSeed, orderSeed, referralSeed, walletSeed]
