@@ -1,5 +1,6 @@
 import { advanceClock, clockView } from './clock'
 import type { OperatorAction, OperatorView } from './define'
+import { giftOrdersView, shipGiftOrder } from './gift'
 import { membersView } from './members'
 import { noticesView, postNotice } from './notices'
 import { ordersView, shipOrder } from './orders'
@@ -11,8 +12,15 @@ export const views: readonly OperatorView[] = [
   membersView,
   noticesView,
   ordersView,
+  giftOrdersView,
   clockView,
   referralsView,
   ...walletViews,
 ]
-export const actions: readonly OperatorAction[] = [postNotice, shipOrder, advanceClock, ...walletActions]
+export const actions: readonly OperatorAction[] = [
+  postNotice,
+  shipOrder,
+  shipGiftOrder,
+  advanceClock,
+  ...walletActions,
+]

@@ -71,12 +71,17 @@ export function outcomeOf(text: string, next: string): string {
 }
 
 export function payPage(p: PaymentRow, o: OrderRow, action: string): string {
-  const amount = o.orders_type === POINTS_ORDER ? toYuan(o.freight_cents) : toYuan(o.pay_cents)
+  const amount = o.orders_type === POINTS_ORDER ? o.freight_cents : o.pay_cents
+  return paymentPage({ amountCents: amount, ordersNo: o.orders_no, paytype: p.paytype }, action)
+}
+
+/** The page of one external payment of any kind of order; `action` is its token, its forms post beside it. */
+export function paymentPage(pay: { amountCents: number; ordersNo: string; paytype: number }, action: string) {
   return choicePage(
-    amount,
+    toYuan(pay.amountCents),
     [
-      ['订单编号', o.orders_no],
-      ['支付方式', PAY_NAMES[p.paytype]],
+      ['订单编号', pay.ordersNo],
+      ['支付方式', PAY_NAMES[pay.paytype]],
     ],
     action,
   )
@@ -86,6 +91,7 @@ const OUTCOME: Record<Settlement, string> = {
   paid: '支付成功',
   abandoned: '已放弃支付',
   'already-paid': '该订单已支付，本次未扣款',
+  cancelled: '订单已超时取消，本次未扣款',
   closed: '该支付已处理，请返回商城查看订单',
   unknown: '支付不存在或已失效',
 }
