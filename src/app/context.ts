@@ -8,7 +8,8 @@ import { createCopy, createMsg, createPlainToast, type Msg } from './toast'
 
 /** The four moves a screen can make. */
 export interface Nav {
-  push(url: string): Promise<void>
+  /** `carry`: handed to the new screen's load hook beside the route (see ScreenStack.push) */
+  push(url: string, carry?: unknown): Promise<void>
   relaunch(url: string): Promise<void>
   switchTab(url: string): Promise<void>
   back(): Promise<void>
@@ -44,7 +45,7 @@ export interface AppParts {
 
 export function navOf(stack: () => ScreenStack<ScreenContext>): Nav {
   return {
-    push: (url) => stack().push(url),
+    push: (url, carry) => stack().push(url, carry),
     relaunch: (url) => stack().relaunch(url),
     switchTab: (url) => stack().switchTab(url),
     back: () => stack().back(),

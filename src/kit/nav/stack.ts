@@ -3,7 +3,8 @@ import type { Params } from '../types'
 import { parseUrl } from './url'
 
 export interface ScreenHooks {
-  onLoad?(params: Params): void | Promise<void>
+  /** `carried`: what the screen that pushed this one handed over beside the route, if anything */
+  onLoad?(params: Params, carried?: unknown): void | Promise<void>
   onShow?(): void | Promise<void>
   onUnload?(): void
 }
@@ -12,6 +13,8 @@ export interface ScreenHooks {
 export interface ScreenModule<C = unknown> {
   initialState(): object
   createScreen(ctx: C, state: never): object
+  /** routes one touch away, whose code the app may load ahead while this screen is in front */
+  nearby?: readonly string[]
 }
 
 export interface RouteInfo {
@@ -80,11 +83,15 @@ export class ScreenStack<C = unknown> {
     return this.byRoute.get(route)
   }
 
-  push(url: string): Promise<void> {
+  /**
+   * `carry` goes to the new screen's load hook beside the route's parameters, in memory only: what the screen
+   * that opens it already knows, for it to show before its own replies come.
+   */
+  push(url: string, carry?: unknown): Promise<void> {
     return this.enqueue(async () => {
       const { route, params } = this.resolve(url)
       if (this.info(route)?.isTabBar) throw new Error(`a tab screen is never pushed: ${route}`)
-      const entry = await this.create(url, route, params)
+      const entry = await this.create(url, route, params, carry)
       this.stack.push(entry)
       this.finish('push', entry)
     })
@@ -145,7 +152,7 @@ export class ScreenStack<C = unknown> {
     return parsed
   }
 
-  private async create(url: string, route: string, params: Params): Promise<Entry> {
+  private async create(url: string, route: string, params: Params, carry?: unknown): Promise<Entry> {
     const { module, view } = await this.opts.load(route)
     const id = this.nextId++
     const disposers: (() => void)[] = []
@@ -169,7 +176,7 @@ export class ScreenStack<C = unknown> {
         state as never,
       ) as Entry['screen'],
     )
-    this.call(entry, 'onLoad', params)
+    this.call(entry, 'onLoad', params, carry)
     return entry
   }
 
@@ -186,11 +193,11 @@ export class ScreenStack<C = unknown> {
     this.disposers.delete(entry.id)
   }
 
-  private call(entry: Entry, hook: 'onLoad' | 'onShow' | 'onUnload', arg?: Params) {
-    const fn = entry.screen[hook] as ((p?: Params) => unknown) | undefined
+  private call(entry: Entry, hook: 'onLoad' | 'onShow' | 'onUnload', arg?: Params, carry?: unknown) {
+    const fn = entry.screen[hook] as ((p?: Params, carried?: unknown) => unknown) | undefined
     if (!fn) return
     try {
-      const out = fn.call(entry.screen, arg)
+      const out = carry === undefined ? fn.call(entry.screen, arg) : fn.call(entry.screen, arg, carry)
       if (out instanceof Promise) out.catch((err) => this.opts.onError?.(`${entry.route} ${hook}`, err))
     } catch (err) {
       this.opts.onError?.(`${entry.route} ${hook}`, err)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appPerTest } from '@/app/testing'
+import { touchedCard } from '@/parts/goods/card'
 import type { Screen, State } from './goods'
 
 const app = appPerTest()
@@ -58,6 +59,38 @@ describe('goods detail', () => {
     expect([s.Inv, s.ggid, s.ggmc, h.price]).toEqual([11, 11, '原味', '¥59.9'])
     expect(app.server.sentTo('/f/account/getSpecs')[0].params).toEqual([['specsid', '11']])
     expect(app.local.returnRoute('shou1')).toBe('/pages/index/goods')
+  })
+
+  it('draws the card the member touched at once, then what its own replies say', async () => {
+    serve()
+    const detail = app.server.hold('/f/account/goodsDetail')
+    const specs = app.server.hold('/f/account/getGoodsSpecs')
+    const card = {
+      id: 7,
+      goodsName: '冷萃黑咖啡',
+      samllUrl: 'http://mall.test/s.svg',
+      goodsType: 0,
+      minPrice: 55,
+    }
+    await app.stack.push('/pages/index/goods?goodsid=7', touchedCard([card], 7))
+    const h = app.screen<Screen>()
+    const s = app.state<State>()
+    expect([s.spxq.goodsName, s.zhutu, h.price]).toEqual(['冷萃黑咖啡', ['http://mall.test/s.svg'], '¥55'])
+    detail({ success: 1, body: { goods: goods() } })
+    specs({ success: 1, body: { list: [{ id: 11, specsName: '原味' }] } })
+    await app.flush()
+    expect([s.spxq.goodsTitle, s.zhutu.length, h.price]).toEqual(['零糖零脂', 3, '¥59.9'])
+  })
+
+  it.each([
+    ['of another goods', 8, 0, ['', [], '']],
+    ['of points goods', 7, 4, ['冷萃黑咖啡', ['http://mall.test/s.svg'], '300积分']],
+  ])('takes a card %s as it should', async (_name, id, goodsType, shown) => {
+    for (const path of ['goodsDetail', 'getGoodsSpecs']) app.server.hold('/f/account/' + path)
+    const card = { id, goodsName: '冷萃黑咖啡', samllUrl: 'http://mall.test/s.svg', goodsType, minPrice: 300 }
+    await app.stack.push('/pages/index/goods?goodsid=7', touchedCard([card], id))
+    const s = app.state<State>()
+    expect([s.spxq.goodsName ?? '', s.zhutu, app.screen<Screen>().price]).toEqual(shown)
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { newestOnly } from '@/app/newest'
 import { isOk } from '@/net/endpoint'
 import { add2cart, getGoodsSpecs, getSpecs, goodsDetail, type SpecsName } from '@/net/endpoints'
 import type { Goods, Id, Specs } from '@/net/records'
+import { cardFor } from '@/parts/goods/card'
 import { goodsPrice, POINTS_GOODS } from '@/parts/goods/price'
 import { guardState, purchaseGuard } from '@/parts/goods/purchase'
 
@@ -46,9 +47,15 @@ export function createScreen(ctx: ScreenContext, s: State) {
   const guard = purchaseGuard(ctx, s.guard, { goodsid: () => s.goodsid, unknownAddressStops: true })
 
   return {
-    onLoad(params: Record<string, string>) {
+    onLoad(params: Record<string, string>, carried?: unknown) {
       s.goodsid = params.goodsid ?? ''
       s.id = params.id ?? ''
+      // The card the member touched: its name, picture and price until the goods' own replies replace them.
+      const card = cardFor(carried, s.goodsid)
+      if (!card) return
+      s.spxq = { goodsName: card.goodsName, samllUrl: card.samllUrl, goodsType: card.goodsType }
+      s.zhutu = card.samllUrl ? [card.samllUrl] : []
+      s.ggxq = { price: card.minPrice }
     },
     onShow() {
       ctx.local.setReturn('shou1', routeOf('index/goods'))

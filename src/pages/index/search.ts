@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { searchResult, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
+import { touchedCard } from '@/parts/goods/card'
 
 export const initialState = () => ({
   searchKey: '',
@@ -27,7 +28,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       return find()
     },
     fan: () => ctx.nav.relaunch(to('index/index')),
-    goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id })),
+    goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id }), touchedCard(s.puList, id)),
   }
 }
 export type Screen = ReturnType<typeof createScreen>

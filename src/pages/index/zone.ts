@@ -4,6 +4,7 @@ import { isOk } from '@/net/endpoint'
 import { findNormalGoodsList, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { zoneHeader } from '@/parts/goods/zones'
+import { touchedCard } from '@/parts/goods/card'
 
 export const initialState = () => ({
   /** the goods category, 0 to 4, as text */
@@ -26,7 +27,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       })
     },
     fan: () => ctx.nav.relaunch(to('index/index')),
-    goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id, id: s.id })),
+    goods: (id: Id) =>
+      ctx.nav.push(to('index/goods', { goodsid: id, id: s.id }), touchedCard(s.goodsList, id)),
   }
 }
 export type Screen = ReturnType<typeof createScreen>
