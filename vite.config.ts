@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
+import { homeFrame } from './scripts/frame.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const server = fileURLToPath(new URL('./server', import.meta.url))
@@ -45,12 +46,18 @@ const pwa: Partial<VitePWAOptions> = {
   },
 }
 
+const alias = { '@': src, '@server': server }
+const assetsInlineLimit = 2048
+
 export default defineConfig({
   // Relative asset addresses let the same build be served under any path.
   base: './',
-  plugins: [vue(), VitePWA(pwa)],
-  resolve: { alias: { '@': src, '@server': server } },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
+  // Every view is written with setup(), so the runtime leaves out what only the options API needs.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  plugins: [vue(), homeFrame({ alias, assetsInlineLimit }), VitePWA(pwa)],
+  resolve: { alias },
+  // Browsers without module preloading still load every chunk, only without the hint: no polyfill in the entry.
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit, modulePreload: { polyfill: false } },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -3,23 +3,39 @@ import { bootApp } from './app/boot'
 import { watchConnection } from './app/connection'
 import { VERSION_NAME } from './app/identity'
 import { ROUTES, ENTRY_ROUTE } from './app/routes'
-import { createLoader } from './app/screens'
+import type { ScreenContext } from './app/context'
+import { createPrefetch } from './app/prefetch'
 import { resolveSettings } from './app/settings'
 import Shell from './app/Shell.vue'
 import './app/global.css'
 import { parseUrl } from './kit/nav/url'
 import { createWebKit, isPhone } from './kit/web'
+import { dropEarly } from './kit/web/early'
+import { firstScreenDrawn, whenIdle } from './kit/web/idle'
 import { keepForOffline } from './kit/web/offline'
 import { syncHistory, urlOfHash } from './kit/web/history'
+import type { ScreenModule } from './kit/nav/stack'
+import * as home from './pages/index/index'
+import HomeView from './pages/index/index.vue'
+
+type Loaded = { module: ScreenModule<ScreenContext>; view?: unknown }
+
+// The entry screen comes with the app itself. Every other screen is a chunk of its own, found through the loader,
+// which is a chunk too: the start needs neither.
+const ENTRY: Loaded = { module: home, view: HomeView }
+let screens: Promise<(route: string) => Promise<Loaded>> | undefined
+const loader = () => (screens ??= import('./app/screens').then((m) => m.createLoader(true)))
+const load = (route: string): Promise<Loaded> =>
+  route === ENTRY_ROUTE ? Promise.resolve(ENTRY) : loader().then((find) => find(route))
 
 async function main() {
   const wanted = urlOfHash(location.hash)
   const first = wanted && ROUTES.some((r) => r.route === parseUrl(wanted).route) ? wanted : ENTRY_ROUTE
-  const load = createLoader(true)
   // The first screen's chunk downloads while the secure store opens; the stack's own load then finds it ready.
   void load(parseUrl(first).route).catch(() => undefined)
   const kit = await createWebKit({ versionName: VERSION_NAME })
   const history = syncHistory(() => app.stack as never, { leaveOnQuit: isPhone(kit.system.platform) })
+  const prefetch = createPrefetch(load, whenIdle)
   const app = bootApp({
     kit,
     readSettings: () => resolveSettings(location.origin, import.meta.env as Record<string, string>),
@@ -28,6 +44,7 @@ async function main() {
       history.onMove(top)
       // The registered title names the page to the browser and to assistive technology.
       if (top) document.title = top.info.title
+      prefetch(top)
     },
     onQuit: () => kit.exit(),
   })
@@ -38,9 +55,35 @@ async function main() {
   history.start()
   // Any reply from the server root tells that the server answers again.
   const connection = watchConnection(kit, app.settings.serverRoot + '/')
-  createApp(Shell, { stack: app.stack, nav, connection }).mount('#app')
-  await app.start(first)
+  try {
+    // The first screen exists, and has sent its requests, before the app is drawn: mounting then replaces the
+    // page's frame with the same screen in one go, never with an empty shell.
+    await app.start(first)
+  } finally {
+    dropEarly()
+    createApp(Shell, { stack: app.stack, nav, connection }).mount('#app')
+    // Work nobody waits for comes after the first screen's pictures: it would hold back their paint.
+    requestAnimationFrame(() => void picturesShown(3000).then(firstScreenDrawn))
+  }
   if (import.meta.env.PROD) keepForOffline('./sw.js', (...parts) => kit.log.debug(...parts))
+}
+
+/** Resolves once the pictures on screen have loaded (or failed), or after `limit` ms. */
+function picturesShown(limit: number): Promise<void> {
+  const onScreen = [...document.images].filter((img) => {
+    const r = img.getBoundingClientRect()
+    return !img.complete && r.width > 0 && r.bottom > 0 && r.top < innerHeight
+  })
+  const loaded = onScreen.map(
+    (img) =>
+      new Promise((done) => {
+        img.addEventListener('load', done, { once: true })
+        img.addEventListener('error', done, { once: true })
+      }),
+  )
+  return Promise.race([Promise.all(loaded), new Promise((done) => setTimeout(done, limit))]).then(
+    () => undefined,
+  )
 }
 
 void main()

@@ -6,7 +6,6 @@ import { createStore } from '@/state/store'
 import { contextFactory, navOf, type ScreenContext } from './context'
 import { ROUTES } from './routes'
 import type { Settings } from './settings'
-import { checkVersion } from './version'
 
 export interface BootOptions {
   kit: Kit
@@ -40,7 +39,8 @@ export function bootApp(opts: BootOptions) {
     nav,
     /** Runs the launch hook and opens the first screen. */
     start(firstUrl: string) {
-      void checkVersion(kit, api, settings.downloadLink)
+      // The check needs nothing on screen: its code comes in a chunk of its own.
+      void import('./version').then((m) => m.checkVersion(kit, api, settings.downloadLink))
       return stack.relaunch(firstUrl)
     },
   }

@@ -1,4 +1,4 @@
-import { CONTEXT_PATH } from '@/net/endpoints'
+import { CONTEXT_PATH } from '@/net/endpoints/rules'
 /** Deployment settings. Nothing switches them at run time. */
 export interface Settings {
   /** every endpoint path is appended to it */

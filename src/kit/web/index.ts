@@ -1,11 +1,29 @@
 import { createConnectivity, reportingHttp } from '../connectivity'
 import { createEvents } from '../events'
 import { refuseLink } from '../links'
-import type { ChosenFile, HttpClient, HttpResponse, Kit, SecureStore } from '../types'
-import { showModal, showToast } from './ui'
-import { playVideo } from './video'
-import { webQr } from './qr'
+import type { ChosenFile, HttpClient, HttpResponse, Kit, QrCodes, SecureStore, VideoHandle } from '../types'
+import { takeEarly } from './early'
+import { whenIdle } from './idle'
 import { openVault } from './vault'
+
+// What no screen needs before a member acts comes in chunks of its own, fetched once the app is idle.
+let ui: Promise<typeof import('./ui')> | undefined
+const loadUi = () => (ui ??= import('./ui'))
+const qr: QrCodes = { draw: (text, opts) => import('./qr').then((m) => m.webQr.draw(text, opts)) }
+
+function playLater(url: string, onEnd: () => void, log: (...parts: unknown[]) => void): VideoHandle {
+  let handle: VideoHandle | undefined
+  let closed = false
+  void import('./video').then((m) => {
+    if (!closed) handle = m.playVideo(url, onEnd, log)
+  })
+  return {
+    close() {
+      closed = true
+      handle?.close()
+    },
+  }
+}
 
 /** "android" for Android, "ios" for iPhone and iPad, otherwise the browser's own name for itself. */
 export function platformOf(userAgent: string, touchPoints = 0): string {
@@ -35,10 +53,17 @@ const asText = async (res: Response): Promise<HttpResponse> => ({
 })
 
 const http: HttpClient = {
-  request: (req) =>
-    timed(req.timeoutMs, (signal) =>
-      fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal }).then(asText),
-    ),
+  request(req) {
+    const early = req.method === 'GET' && req.body === undefined ? takeEarly(req.url) : undefined
+    return timed(req.timeoutMs, (signal) =>
+      early
+        ? Promise.race([
+            early,
+            new Promise<never>((_, fail) => signal.addEventListener('abort', () => fail(signal.reason))),
+          ])
+        : fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal }).then(asText),
+    )
+  },
   upload(req) {
     const form = new FormData()
     if (req.file.blob) form.append(req.field, req.file.blob, req.file.name)
@@ -71,12 +96,13 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
   const log = (...parts: unknown[]) => console.debug('[Tovrana]', ...parts)
   const secure: SecureStore = await openVault(log)
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
+  whenIdle(loadUi)
   const connectivity = createConnectivity(navigator.onLine)
   window.addEventListener('online', () => connectivity.setOnline(true))
   window.addEventListener('offline', () => connectivity.setOnline(false))
   return {
-    toast: showToast,
-    modal: showModal,
+    toast: (opts) => void loadUi().then((m) => m.showToast(opts)),
+    modal: (opts) => loadUi().then((m) => m.showModal(opts)),
     storage: {
       get(key) {
         const raw = localStorage.getItem(key)
@@ -132,8 +158,8 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
         a.remove()
       },
     },
-    video: { play: (url, onEnd) => playVideo(url, onEnd, log) },
-    qr: webQr,
+    video: { play: (url, onEnd) => playLater(url, onEnd, log) },
+    qr,
     log: { debug: log },
     exit() {
       // A phone's web view can be closed; a browser tab stays where it is.

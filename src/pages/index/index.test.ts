@@ -54,6 +54,48 @@ describe('home screen', () => {
     expect(app.kit.toastTexts()).toEqual([])
   })
 
+  it('holds the place of each list with placeholders until its first answer, whatever it says', async () => {
+    const gifts = app.server.hold('/f/account/findLiBaoGoodsList')
+    const wholesale = app.server.hold('/f/account/findPiFaGoodsList')
+    const featured = app.server.hold('/f/account/findNormalGoodsList')
+    await app.open('/pages/index/index')
+    const h = app.screen<Screen>()
+    expect(h.placeholders).toEqual({ lbList: 3, pfList: 3, puList: 4 })
+    gifts({ success: 1, body: { list: cards(2) } })
+    wholesale({ success: 0, msg: '批发商品不存在' })
+    featured({ none: true })
+    await app.flush()
+    expect(h.placeholders).toEqual({ lbList: 0, pfList: 0, puList: 0 })
+    expect(app.state<State>().lbList).toHaveLength(2)
+    // A later show keeps what the lists hold while their new replies are on the way.
+    app.server.hold('/f/account/findLiBaoGoodsList')
+    await app.push('/pages/index/search?searchKey=x')
+    await app.back()
+    expect(h.placeholders).toEqual({ lbList: 0, pfList: 0, puList: 0 })
+  })
+
+  it('hands the touched card to the goods detail, which shows it before its own replies come', async () => {
+    app.server.reply('/f/account/findNormalGoodsList', {
+      success: 1,
+      body: {
+        list: [
+          { id: 9, goodsName: '积分好礼', samllUrl: 'http://mall.test/9.svg', goodsType: 4, minPrice: 300 },
+        ],
+      },
+    })
+    await app.open('/pages/index/index')
+    for (const path of ['goodsDetail', 'getGoodsSpecs']) app.server.hold('/f/account/' + path)
+    await app.screen<Screen>().goods(9)
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/index/index', '/pages/index/goods?goodsid=9'])
+    const detail = app.state<{ spxq: { goodsName?: string }; zhutu: string[] }>()
+    expect([detail.spxq.goodsName, detail.zhutu, app.screen<{ price: string }>().price]).toEqual([
+      '积分好礼',
+      ['http://mall.test/9.svg'],
+      '300积分',
+    ])
+  })
+
   it('refuses an empty search, and carries the text unchanged to the search screen', async () => {
     await app.open('/pages/index/index')
     const h = app.screen<Screen>()

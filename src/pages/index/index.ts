@@ -2,21 +2,25 @@ import { yuan } from '@/app/money'
 import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
+// From the catalogue's own files: this screen ships with the app's entry, which need not carry the whole catalogue.
+import { getNotices } from '@/net/endpoints/core'
 import {
   findLiBaoGoodsList,
   findNormalGoodsList,
   findPiFaGoodsList,
   getIndexLb,
-  getNotices,
   type Banner,
   type GiftPackSummary,
   type GoodsSummary,
   type WholesaleSummary,
-} from '@/net/endpoints'
+} from '@/net/endpoints/shop'
 import type { Id } from '@/net/records'
+import { touchedCard } from '@/parts/goods/card'
 
 export const FEATURED_GOODS = 5
 const TEASER_SIZE = 3
+/** placeholder cards of the featured grid before its first reply: the rows a phone shows at first */
+const GRID_PLACEHOLDERS = 4
 
 export const initialState = () => ({
   bannerList: [] as Banner[],
@@ -27,8 +31,20 @@ export const initialState = () => ({
   /** pinned and ordinary notice counts; empty until the notices arrive */
   zdgg: '' as number | '',
   ptgg: '' as number | '',
+  /** lists whose first answer (or failure) has not come: they hold their place with placeholders */
+  waiting: { lbList: true, pfList: true, puList: true },
 })
 export type State = ReturnType<typeof initialState>
+
+/** where this screen's touches lead, the goods detail most often */
+export const nearby = [
+  routeOf('index/goods'),
+  routeOf('index/zone'),
+  routeOf('index/search'),
+  routeOf('zhuan/lbtm'),
+  routeOf('zhuan/pfzq'),
+  routeOf('user/gglb'),
+]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
@@ -53,18 +69,29 @@ export function createScreen(ctx: ScreenContext, s: State) {
       })
       void ctx.api.call(findLiBaoGoodsList, {}).then((r) => {
         if (isOk(r)) s.lbList = (r.body?.list ?? []).slice(0, TEASER_SIZE)
+        s.waiting.lbList = false
       })
       void ctx.api.call(findPiFaGoodsList, {}).then((r) => {
         if (isOk(r)) s.pfList = (r.body?.list ?? []).slice(0, TEASER_SIZE)
+        s.waiting.pfList = false
       })
       void ctx.api.call(findNormalGoodsList, { goodstype: FEATURED_GOODS }).then((r) => {
         if (isOk(r)) s.puList = r.body?.list ?? []
+        s.waiting.puList = false
       })
       void ctx.api.call(getNotices, {}).then((r) => {
         if (!isOk(r)) return
         s.zdgg = r.body?.listTop?.length ?? 0
         s.ptgg = r.body?.list?.length ?? 0
       })
+    },
+    /** placeholder cards of each list while it waits for its first answer */
+    get placeholders() {
+      return {
+        lbList: s.waiting.lbList ? TEASER_SIZE : 0,
+        pfList: s.waiting.pfList ? TEASER_SIZE : 0,
+        puList: s.waiting.puList ? GRID_PLACEHOLDERS : 0,
+      }
     },
     /** the bell's badge; hidden while 0 */
     get badge(): number {
@@ -83,7 +110,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
     zone: (n: number) => ctx.nav.push(to('index/zone', { id: n })),
     libao: () => ctx.nav.push(to('zhuan/lbtm')),
     pifa: () => ctx.nav.push(to('zhuan/pfzq')),
-    goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id })),
+    /** the goods detail, handed the touched card so that it draws at once */
+    goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id }), touchedCard(s.puList, id)),
     bell: () => ctx.nav.push(to('user/gglb')),
   }
 }

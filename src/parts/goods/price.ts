@@ -1,6 +1,6 @@
 // Price forms of goods and orders: money after "¥", points goods in "积分", points with freight as "积分+¥".
 import { points, yuan } from '@/app/money'
-import { POINTS_GOODS } from '@/net/endpoints'
+import { POINTS_GOODS } from '@/net/endpoints/rules'
 
 export { POINTS_GOODS }
 

@@ -1,0 +1,80 @@
+import vue from '@vitejs/plugin-vue'
+import { createServer, type Plugin, type ResolvedConfig } from 'vite'
+
+/** Where the built page takes the entry screen's frame. */
+export const FRAME_MARK = '<!--home-frame-->'
+
+const ENTRY_CSS = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/
+
+/**
+ * The built page draws the home screen at once: its frame (top area, categories, teasers and grid with their
+ * placeholders, tab bar), rendered at build time from the same components the app then mounts over it; the entry
+ * styles written into the page, so that nothing holds the first paint back; and the script that sends the home
+ * screen's first calls while the app is still on its way.
+ */
+export function homeFrame(opts: { alias: Record<string, string>; assetsInlineLimit: number }): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'tovrana-home-frame',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!html.includes(FRAME_MARK))
+          throw new Error(`index.html has no place for the frame: ${FRAME_MARK}`)
+        const { html: frame, script } = await renderFrame(config, opts)
+        // Inert: a touch before the app has taken over must not land on a control that does nothing yet.
+        let page = html.replace(FRAME_MARK, `<div class="home-frame" inert>${frame}</div>`)
+        const link = ENTRY_CSS.exec(page)
+        const css = link && ctx.bundle?.[link[1]]
+        if (!link || !css || css.type !== 'asset') throw new Error('the entry styles are not in the build')
+        page = page.replace(link[0], () => `<style>${inPage(String(css.source))}</style>`)
+        // Written into the page, the styles are no chunk's to load again: a screen loaded later would otherwise
+        // fetch them and put them after its own.
+        for (const chunk of Object.values(ctx.bundle!))
+          if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(link[1])
+        delete ctx.bundle![link[1]]
+        return page.replace('</head>', () => `<script>${script}</script>\n</head>`)
+      },
+    },
+  }
+}
+
+/** The styles' addresses are relative to assets/; in the page they are relative to the page. */
+function inPage(css: string): string {
+  return css.replace(/url\((['"]?)(?!data:|#|\/|[a-z][a-z0-9+.-]*:)(?:\.\/)?/gi, 'url($1assets/')
+}
+
+async function renderFrame(
+  config: ResolvedConfig,
+  opts: { alias: Record<string, string>; assetsInlineLimit: number },
+): Promise<{ html: string; script: string }> {
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    base: config.base,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    plugins: [vue()],
+    resolve: { alias: opts.alias },
+    define: config.define,
+    // Pictures small enough to travel inside the code are written the same way as in the build.
+    build: { assetsInlineLimit: opts.assetsInlineLimit },
+    // The kit's components import their styles, which Node cannot load: they go through Vite, which drops them.
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  })
+  try {
+    const mod = (await server.ssrLoadModule('/src/prerender.ts')) as {
+      prerender(serverRoot?: string): Promise<{ html: string; script: string }>
+    }
+    return await mod.prerender(config.env.VITE_SERVER_ROOT || undefined)
+  } finally {
+    await server.close()
+  }
+}

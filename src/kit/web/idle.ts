@@ -1,0 +1,38 @@
+/**
+ * Runs `job` once the app has drawn its first screen, the page has loaded and the main thread has a moment, so
+ * that work nobody waits for never competes with the start. Jobs run one at a time, in the order they came, each
+ * in an idle period of its own.
+ */
+export function whenIdle(job: () => unknown) {
+  // Rendered ahead at build time there is no page, and nothing to do later.
+  if (typeof window === 'undefined') return
+  queue.push(job)
+  if (queue.length === 1) schedule()
+}
+
+/** The app calls this once its first screen is on screen; until then idle work waits. */
+export function firstScreenDrawn() {
+  drawn = true
+  if (queue.length) schedule()
+}
+
+const queue: (() => unknown)[] = []
+let drawn = false
+
+function schedule() {
+  if (!drawn) return
+  const next = () => {
+    const job = queue[0]
+    void Promise.resolve()
+      .then(job)
+      .catch(() => undefined)
+      .finally(() => {
+        queue.shift()
+        if (queue.length) schedule()
+      })
+  }
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(next, { timeout: 5000 }) : setTimeout(next, 200)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
