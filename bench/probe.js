@@ -12,8 +12,10 @@
     shifts: [],
     lcp: undefined,
     tapStart: undefined,
-    /** after a tap on a goods card: when its name, price and picture were on the detail screen */
+    /** after a tap on a goods card: when its name, price and picture were all on the detail screen */
     detail: undefined,
+    /** and when each of them (and the screen itself) came, after the tap */
+    detailParts: {},
   }
   window.__bench = b
 
@@ -86,15 +88,14 @@
       const screen = inFront('/pages/index/goods')
       const name = screen && screen.querySelector('.goods__name')
       const price = screen && screen.querySelector('.goods__price')
-      if (
-        screen &&
-        name &&
-        name.textContent.trim() !== '' &&
-        price &&
-        /\d/.test(price.textContent) &&
-        picture(screen)
-      ) {
-        b.detail = now - b.tapStart
+      const seen = b.detailParts
+      const since = now - b.tapStart
+      if (screen && seen.screen === undefined) seen.screen = since
+      if (name && name.textContent.trim() !== '' && seen.name === undefined) seen.name = since
+      if (price && /\d/.test(price.textContent) && seen.price === undefined) seen.price = since
+      if (screen && picture(screen) && seen.picture === undefined) seen.picture = since
+      if (seen.name !== undefined && seen.price !== undefined && seen.picture !== undefined) {
+        b.detail = Math.max(seen.name, seen.price, seen.picture)
       }
     }
     requestAnimationFrame(tick)

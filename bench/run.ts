@@ -16,6 +16,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { CHROMIUM_ARGS, findChromium, MISSING_LINE } from '../scripts/ensure-browser'
 import { DIST_DIR, startMall } from '../e2e/mall'
+import { heapParts, snapshot } from './snapshot'
 import { growth, kb, mb, ms, pct, spreadOf, type Spread } from './stats'
 
 const RUNS = 5
@@ -66,6 +67,7 @@ interface Probe {
   shifts: { at: number; value: number; nodes: string[] }[]
   lcp?: number
   detail?: number
+  detailParts: { screen?: number; name?: number; price?: number; picture?: number }
 }
 
 interface Visit {
@@ -85,7 +87,10 @@ interface Run {
   /** the second visit was answered by the worker */
   controlled: boolean
   tap?: number
+  tapParts?: Probe['detailParts']
   warm?: Visit
+  /** the same tap on the second visit, which the worker answers from its start */
+  warmTap?: number
 }
 
 const gzipBytes = (file: string) => gzipSync(readFileSync(file)).length
@@ -121,6 +126,8 @@ async function phoneContext(
 
 async function emulatePhone(cdp: CDPSession) {
   await cdp.send('Network.enable')
+  // Served gzipped, as the figures say: the stand-in would otherwise answer this browser with brotli.
+  await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip, deflate' } })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
@@ -171,9 +178,23 @@ async function visit(page: Page, url: string, markTimeout: number): Promise<Visi
   return { fcp, frame, grid, probe, loaded }
 }
 
+/** Taps the first goods card and waits for its name, price and picture on the goods detail. */
+async function tapCard(page: Page): Promise<{ detail?: number; parts: Probe['detailParts'] }> {
+  await page.tap(GOODS_CARD)
+  const detail = await page
+    .waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.detail, null, {
+      polling: 'raf',
+      timeout: 10_000,
+    })
+    .then((h) => h.jsonValue() as Promise<number>)
+    .catch(() => undefined)
+  const parts = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.detailParts)
+  return { detail, parts }
+}
+
 /**
- * A member's first visit on a fresh phone, a tap on the first goods card once the app has settled and its
- * worker is active, and then a second visit with the worker and the HTTP cache warm.
+ * A member's first visit on a fresh phone, a tap on the first goods card once the app has settled and its worker
+ * has taken the page over, and then a second visit with the worker and the HTTP cache warm, with the same tap.
  */
 async function memberRun(browser: Browser, url: string, markTimeout: number): Promise<Run> {
   const { context, page, cdp } = await phoneContext(browser)
@@ -188,28 +209,34 @@ async function memberRun(browser: Browser, url: string, markTimeout: number): Pr
         ]),
       )
       .catch(() => false)
-    let tap: number | undefined
-    if (cold.grid !== undefined) {
-      await page.tap(GOODS_CARD)
-      tap = await page
-        .waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.detail, null, {
-          polling: 'raf',
-          timeout: 10_000,
-        })
-        .then((h) => h.jsonValue() as Promise<number>)
-        .catch(() => undefined)
-    }
+    const tap = cold.grid === undefined ? undefined : await tapCard(page)
     await emulatePhone(cdp)
     const warm = await visit(page, url, markTimeout)
     const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller)
-    return { cold, worker, controlled, tap, warm }
+    const warmTap = warm.grid === undefined ? undefined : await tapCard(page)
+    return {
+      cold,
+      worker,
+      controlled,
+      tap: tap?.detail,
+      tapParts: tap?.parts,
+      warm,
+      warmTap: warmTap?.detail,
+    }
   } finally {
     await context.close()
   }
 }
 
 interface MemorySample {
+  /** the JS heap after GC, as the engine counts it */
   heap: number
+  /** of which compiled code, from a heap snapshot */
+  code: number
+  /** the rest of the snapshot's JS heap: the scripts' objects, closures, arrays and strings */
+  data: number
+  /** JS objects and closures in the snapshot */
+  objects: number
   nodes: number
   listeners: number
 }
@@ -220,7 +247,8 @@ async function afterGc(page: Page, cdp: CDPSession): Promise<MemorySample> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
-  return { heap: usedSize, nodes, listeners: jsEventListeners }
+  const parts = heapParts(await snapshot(cdp))
+  return { heap: usedSize, ...parts, nodes, listeners: jsEventListeners }
 }
 
 type Cycle = 'pushBack' | 'relaunch'
@@ -251,7 +279,7 @@ function cycles(page: Page, kind: Cycle, count: number) {
   )
 }
 
-const WARM_UP_CYCLES = 10
+const WARM_UP_CYCLES = 50
 const SETTLE_MS = 1000
 
 type HeapSamples = [label: string, sample: MemorySample][]
@@ -404,6 +432,10 @@ function readBaseline(): Record<string, Spread | undefined> | undefined {
   }
 }
 
+/** `npm run bench -- member heap lighthouse`: only those parts (all of them when none is named). */
+const asked = new Set(process.argv.slice(2))
+const wanted = (part: 'member' | 'heap' | 'lighthouse') => asked.size === 0 || asked.has(part)
+
 async function main() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(MISSING_LINE)
@@ -418,18 +450,19 @@ async function main() {
   })
   try {
     const runs: Run[] = []
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (wanted('member') ? RUNS : 0); i++) {
       // Once a load went without the mark, the others need not wait as long for it.
       const markTimeout = runs.some((r) => r.cold.grid === undefined) ? 3000 : MARK_TIMEOUT_MS
       runs.push(await memberRun(browser, mall.url, markTimeout))
     }
     const heaps: (HeapSamples | string)[] = []
-    for (let i = 0; i < RUNS; i++) heaps.push(await heap(browser, mall.url))
+    for (let i = 0; i < (wanted('heap') ? RUNS : 0); i++) heaps.push(await heap(browser, mall.url))
     await browser.close()
     const lighthouseRuns: LighthouseRun[] = []
-    for (let i = 0; i < RUNS; i++) lighthouseRuns.push(await lighthouseRun(executablePath, mall.url))
+    for (let i = 0; i < (wanted('lighthouse') ? RUNS : 0); i++)
+      lighthouseRuns.push(await lighthouseRun(executablePath, mall.url))
 
-    const first = runs[0].cold.loaded
+    const first = runs[0]?.cold.loaded ?? []
     const entryFiles = first.filter((l) => l.beforeGrid && (isCode(l.path) || l.path === '/index.html'))
     const codeBefore = (v: Visit | undefined) =>
       v ? v.loaded.filter((l) => l.beforeGrid && isCode(l.path)).reduce((n, l) => n + l.wire, 0) : undefined
@@ -440,8 +473,8 @@ async function main() {
     const colds = runs.map((r) => r.cold)
     const warms = runs.map((r) => r.warm)
     const heapRuns = heaps.filter((h): h is HeapSamples => typeof h !== 'string')
-    const heapGrowth = (at: number, from: number) =>
-      spreadOf(heapRuns.map((h) => growth(h[from][1].heap, h[at][1].heap)))
+    const heapGrowth = (part: 'heap' | 'code' | 'data' | 'objects', at: number, from: number) =>
+      spreadOf(heapRuns.map((h) => growth(h[from][1][part], h[at][1][part])))
     const lh = (pick: (r: LighthouseRun) => number | undefined) => spreadOf(lighthouseRuns.map(pick))
     const lhMissing = lighthouseRuns.flatMap((r) => r.warnings)[0]
     const missingMarks = colds.filter((v) => v.grid === undefined).length
@@ -471,45 +504,45 @@ async function main() {
       },
       {
         key: 'tap',
-        label: 'tap on a goods card → name, picture, price',
+        label: 'tap on a card → name, picture, price, 1st visit',
         unit: 'ms',
         goal: '≤ 100',
         value: spreadOf(runs.map((r) => r.tap)),
       },
       {
+        key: 'tapWarm',
+        label: 'the same tap on the second visit',
+        unit: 'ms',
+        goal: '≤ 100',
+        value: spreadOf(runs.map((r) => r.warmTap)),
+      },
+      {
         key: 'heapPushBack',
-        label: `heap after GC, ${CYCLES} push/back, vs warmed up`,
+        label: `JS heap after GC, ${CYCLES} push/back, vs warmed up`,
         unit: '%',
         goal: '≤ +5',
-        value: heapGrowth(2, 1),
+        value: heapGrowth('heap', 2, 1),
       },
       {
         key: 'heapRelaunch',
-        label: `heap after GC, then ${CYCLES} re-launches, vs warmed up`,
+        label: `JS heap, then ${CYCLES} re-launches, vs warmed up`,
         unit: '%',
         goal: '≤ +5',
-        value: heapGrowth(3, 1),
+        value: heapGrowth('heap', 3, 1),
       },
       {
-        key: 'heapRelaunchAlone',
-        label: `heap after GC, the ${CYCLES} re-launches alone`,
+        key: 'dataPushBack',
+        label: `  its objects, closures and values, ${CYCLES} push/back`,
         unit: '%',
-        goal: '',
-        value: heapGrowth(3, 2),
+        goal: '≤ +5',
+        value: heapGrowth('data', 2, 1),
       },
       {
-        key: 'heapPushBackStart',
-        label: `heap after GC, ${CYCLES} push/back, vs start`,
+        key: 'dataRelaunch',
+        label: `  its objects, closures and values, then re-launches`,
         unit: '%',
-        goal: '',
-        value: heapGrowth(2, 0),
-      },
-      {
-        key: 'heapRelaunchStart',
-        label: `heap after GC, then ${CYCLES} re-launches, vs start`,
-        unit: '%',
-        goal: '',
-        value: heapGrowth(3, 0),
+        goal: '≤ +5',
+        value: heapGrowth('data', 3, 1),
       },
       {
         key: 'codeBeforeGrid',
@@ -571,6 +604,48 @@ async function main() {
         goal: '0',
         value: spreadOf(colds.map((v) => v.probe.framesLost)),
       },
+      {
+        key: 'heapPushBackStart',
+        label: `JS heap after GC, ${CYCLES} push/back, vs start`,
+        unit: '%',
+        goal: '',
+        value: heapGrowth('heap', 2, 0),
+      },
+      {
+        key: 'heapRelaunchStart',
+        label: `JS heap, then ${CYCLES} re-launches, vs start`,
+        unit: '%',
+        goal: '',
+        value: heapGrowth('heap', 3, 0),
+      },
+      {
+        key: 'heapRelaunchAlone',
+        label: `JS heap, the ${CYCLES} re-launches alone`,
+        unit: '%',
+        goal: '',
+        value: heapGrowth('heap', 3, 2),
+      },
+      {
+        key: 'codeCycles',
+        label: `compiled code, all ${2 * CYCLES} cycles, vs warmed up`,
+        unit: '%',
+        goal: '',
+        value: heapGrowth('code', 3, 1),
+      },
+      {
+        key: 'objectsCycles',
+        label: `JS objects and closures, all ${2 * CYCLES} cycles`,
+        unit: '%',
+        goal: '',
+        value: heapGrowth('objects', 3, 1),
+      },
+      ...(['screen', 'name', 'price', 'picture'] as const).map((part) => ({
+        key: 'tap' + part[0].toUpperCase() + part.slice(1),
+        label: `tap → the detail's ${part}`,
+        unit: 'ms' as const,
+        goal: '',
+        value: spreadOf(runs.map((r) => r.tapParts?.[part])),
+      })),
       { key: 'lhFcp', label: 'Lighthouse FCP', unit: 'ms', goal: '', value: lh((r) => r.fcp) },
       { key: 'lhLcp', label: 'Lighthouse LCP', unit: 'ms', goal: '', value: lh((r) => r.lcp) },
       { key: 'lhTbt', label: 'Lighthouse TBT', unit: 'ms', goal: '', value: lh((r) => r.tbt) },
@@ -594,7 +669,7 @@ async function main() {
         (l) =>
           `  ${l.path.padEnd(44)} ${kb(l.wire).padStart(10)}  (zlib ${kb(gzipOfFile(dist, l.path) ?? NaN)})`,
       ),
-      `  ${'JS + CSS files'.padEnd(44)} ${kb(codeBefore(runs[0].cold) ?? 0).padStart(10)}`,
+      `  ${'JS + CSS files'.padEnd(44)} ${kb(codeBefore(runs[0]?.cold) ?? 0).padStart(10)}`,
       `  ${'CSS inline in the page'.padEnd(44)} ${kb(inline.style).padStart(10)}`,
       `  ${'scripts inline in the page'.padEnd(44)} ${kb(inline.script).padStart(10)}`,
       ...uncompressed.map((l) => `  WARNING: ${l.path} came uncompressed`),
@@ -605,15 +680,15 @@ async function main() {
       ),
       '',
       `(b) JS heap after GC, first run (cycles: push/back and re-launch of ${CYCLE_ROUTE})`,
-      ...(typeof heaps[0] === 'string'
-        ? [`  not measured: ${heaps[0]}`]
+      ...(typeof heaps[0] !== 'object'
+        ? [`  not measured: ${heaps[0] ?? 'not asked for'}`]
         : [
-            `  ${''.padEnd(20)} ${'heap'.padStart(9)} ${'vs start'.padStart(9)} ${'vs warm'.padStart(8)} ${'DOM nodes'.padStart(10)} ${'listeners'.padStart(10)}`,
+            `  ${''.padEnd(20)} ${'heap'.padStart(9)} ${'vs start'.padStart(9)} ${'vs warm'.padStart(8)} ${'code'.padStart(9)} ${'data'.padStart(9)} ${'objects'.padStart(8)} ${'DOM nodes'.padStart(10)} ${'listeners'.padStart(10)}`,
             ...heaps[0].map(([label, m]) => {
               const h = heaps[0] as HeapSamples
               const start = h[0][1].heap
               const warm = h[1][1].heap
-              return `  ${label.padEnd(20)} ${mb(m.heap).padStart(9)} ${pct(growth(start, m.heap)).padStart(9)} ${pct(growth(warm, m.heap)).padStart(8)} ${String(m.nodes).padStart(10)} ${String(m.listeners).padStart(10)}`
+              return `  ${label.padEnd(20)} ${mb(m.heap).padStart(9)} ${pct(growth(start, m.heap)).padStart(9)} ${pct(growth(warm, m.heap)).padStart(8)} ${mb(m.code).padStart(9)} ${mb(m.data).padStart(9)} ${String(m.objects).padStart(8)} ${String(m.nodes).padStart(10)} ${String(m.listeners).padStart(10)}`
             }),
           ]),
       '',
@@ -651,6 +726,8 @@ async function main() {
         worker: r.worker,
         controlled: r.controlled,
         tap: r.tap,
+        tapParts: r.tapParts,
+        warmTap: r.warmTap,
       })),
       heap: heaps.map((h) => (typeof h === 'string' ? h : Object.fromEntries(h))),
       lighthouse: lighthouseRuns,
