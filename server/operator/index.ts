@@ -3,7 +3,15 @@ import type { OperatorAction, OperatorView } from './define'
 import { membersView } from './members'
 import { noticesView, postNotice } from './notices'
 import { ordersView, shipOrder } from './orders'
+import { completeWholesaleSale, wholesaleOnSaleView, wholesalePickUpsView } from './wholesale'
 
 // The console shows every view as a table and every action as a form; a new one needs only a line here.
-export const views: readonly OperatorView[] = [membersView, noticesView, ordersView, clockView]
-export const actions: readonly OperatorAction[] = [postNotice, shipOrder, advanceClock]
+export const views: readonly OperatorView[] = [
+  membersView,
+  noticesView,
+  ordersView,
+  clockView,
+  wholesaleOnSaleView,
+  wholesalePickUpsView,
+]
+export const actions: readonly OperatorAction[] = [postNotice, shipOrder, advanceClock, completeWholesaleSale]

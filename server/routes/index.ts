@@ -7,6 +7,7 @@ import { paymentRoutes } from './payments'
 import { shopRoutes } from './shop'
 import { serviceRoutes } from './service'
 import { walletRoutes } from './wallet'
+import { wholesaleRoutes } from './wholesale'
 
 // One registrar per domain, mirroring the endpoint catalogue; each is mounted under the context path.
 export const domains: ((app: FastifyInstance) => void)[] = [
@@ -18,4 +19,5 @@ export const domains: ((app: FastifyInstance) => void)[] = [
   orderRoutes,
   paymentRoutes,
   walletRoutes,
+  wholesaleRoutes,
 ]

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Endpoint } from '../../src/net/endpoint'
 import { payorders, type PayLinks } from '../../src/net/endpoints'
 import { member } from '../checks'
 import type { MallContext } from '../context'
@@ -124,7 +125,7 @@ function findPayment(db: Db, token: string): PaymentRow | undefined {
   return db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token)
 }
 
-const PAY_NAMES: Record<number, string> = { 2: '微信支付', 3: '支付宝支付' }
+export const PAY_NAMES: Record<number, string> = { 2: '微信支付', 3: '支付宝支付' }
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -162,10 +163,18 @@ function page(title: string, content: string): string {
 
 function payPage(p: PaymentRow, o: OrderRow, action: string): string {
   const amount = o.orders_type === POINTS_ORDER ? toYuan(o.freight_cents) : toYuan(o.pay_cents)
-  const rows = [
-    ['订单编号', o.orders_no],
-    ['支付方式', PAY_NAMES[p.paytype]],
-  ]
+  return payForm(
+    amount,
+    [
+      ['订单编号', o.orders_no],
+      ['支付方式', PAY_NAMES[p.paytype]],
+    ],
+    action,
+  )
+}
+
+/** The page that asks to confirm or give up a payment; `action` is the path its two buttons post below. */
+export function payForm(amount: number, rows: [string, string][], action: string): string {
   return page(
     '模拟支付',
     `<div class="card">
@@ -186,12 +195,40 @@ const OUTCOME: Record<Settlement, string> = {
   unknown: '支付不存在或已失效',
 }
 
-function outcomePage(s: Settlement): string {
-  return page(
-    OUTCOME[s],
-    `<div class="card"><p class="amount">${OUTCOME[s]}</p>
-<p class="note">请返回Tovrana商城查看订单状态。</p></div>`,
+/** A page of the payment site that tells how a payment ended. */
+export function resultPage(text: string, note: string): string {
+  return page(text, `<div class="card"><p class="amount">${text}</p>\n<p class="note">${note}</p></div>`)
+}
+
+const outcomePage = (s: Settlement) => resultPage(OUTCOME[s], '请返回Tovrana商城查看订单状态。')
+
+export interface PayPage {
+  /** the form for the token, or a result page when it cannot be paid */
+  show(token: string): string
+  /** what confirming or giving up did, as a result page */
+  settle(token: string, confirm: boolean): string
+}
+
+/** Registers a payment page at `base` + token, and the two answers its form posts. */
+export function payPageRoutes(app: FastifyInstance, base: string, p: PayPage) {
+  const html = (reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+  app.get<{ Params: { token: string } }>(base + ':token', (request, reply) =>
+    html(reply).send(p.show(request.params.token)),
   )
+  for (const [verb, confirm] of [
+    ['confirm', true],
+    ['abandon', false],
+  ] as const) {
+    app.post<{ Params: { token: string } }>(`${base}:token/${verb}`, (request, reply) =>
+      html(reply).send(p.settle(request.params.token, confirm)),
+    )
+  }
+}
+
+/** The address of the payment page at `base` + token, on the site and under the path that `ep` was called by. */
+export function payLink(request: FastifyRequest, ep: Endpoint, base: string, token: string): string {
+  return siteOf(request) + request.url.slice(0, request.url.indexOf(ep.path)) + base + token
 }
 
 export function paymentRoutes(app: FastifyInstance) {
@@ -219,30 +256,19 @@ export function paymentRoutes(app: FastifyInstance) {
       paytype,
       clock.now(),
     )
-    const link =
-      siteOf(request) + request.url.slice(0, request.url.indexOf(payorders.path)) + PAY_PAGE + token
+    const link = payLink(request, payorders, PAY_PAGE, token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })
   })
 
-  app.get<{ Params: { token: string } }>(PAY_PAGE + ':token', (request, reply) => {
-    const p = findPayment(db, request.params.token)
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
-    if (!p) return reply.send(outcomePage('unknown'))
-    if (p.status !== 'open') return reply.send(outcomePage('closed'))
-    const order = findOrderById(db, p.order_id)!
-    if (order.status !== UNPAID) return reply.send(outcomePage('already-paid'))
-    return reply.send(payPage(p, order, request.params.token))
+  payPageRoutes(app, PAY_PAGE, {
+    show(token) {
+      const p = findPayment(db, token)
+      if (!p) return outcomePage('unknown')
+      if (p.status !== 'open') return outcomePage('closed')
+      const order = findOrderById(db, p.order_id)!
+      if (order.status !== UNPAID) return outcomePage('already-paid')
+      return payPage(p, order, token)
+    },
+    settle: (token, confirm) => outcomePage(settlePayment(app.mall, token, confirm)),
   })
-
-  for (const [verb, confirm] of [
-    ['confirm', true],
-    ['abandon', false],
-  ] as const) {
-    app.post<{ Params: { token: string } }>(`${PAY_PAGE}:token/${verb}`, (request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(outcomePage(settlePayment(app.mall, request.params.token, confirm))),
-    )
-  }
 }

@@ -21,6 +21,7 @@ import { member } from '../checks'
 import type { Db } from '../db/database'
 import { ok, refuse, route } from '../http'
 import { toYuan } from '../services/money'
+import { wholesaleSummaries } from '../services/wholesale'
 import { pictureRoutes } from './pictures'
 
 export const POINTS_GOODS = 4
@@ -213,29 +214,7 @@ export function shopRoutes(app: FastifyInstance) {
     }),
   )
 
-  route(app, findPiFaGoodsList, () =>
-    ok({
-      list: db
-        .prepare<
-          [],
-          {
-            id: number
-            small_url: string
-            goods_name: string
-            member_price_cents: number
-            price_cents: number
-          }
-        >('SELECT * FROM wholesale_goods WHERE on_sale = 1 ORDER BY sort, id')
-        .all()
-        .map((w) => ({
-          id: w.id,
-          samllUrl: w.small_url,
-          goodsName: w.goods_name,
-          memberPrice: toYuan(w.member_price_cents),
-          price: toYuan(w.price_cents),
-        })),
-    }),
-  )
+  route(app, findPiFaGoodsList, () => ok({ list: wholesaleSummaries(db) }))
 
   route(app, findNormalGoodsList, (q) => {
     if (!/^[0-5]$/.test(q.goodstype)) refuse('商品分类不存在')
