@@ -3,6 +3,7 @@ import { parse as parseForm } from 'node:querystring'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { CONTEXT_PATH } from '../src/net/endpoints'
 import type { MallContext } from './context'
 import { openDatabase } from './db/database'
 import { seeds } from './db/seeds'
@@ -15,9 +16,6 @@ import { createTradeGrants } from './services/grants'
 import { resolveSettings, type Settings } from './services/settings'
 import { createSmsService, type SmsLog } from './services/sms'
 import { siteRoutes } from './site'
-
-/** Every endpoint of the catalogue lives under this path: the client's server root is the site root + it. */
-export const CONTEXT_PATH = '/mall'
 
 export interface BuildOptions {
   /** SQLite file; a throw-away in-memory database when absent. */

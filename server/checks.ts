@@ -1,6 +1,7 @@
+import { MOBILE_NUMBER } from '../src/net/endpoints'
 import type { Db } from './db/database'
-import { findMember, type MemberRow } from './services/members'
 import { refuse } from './http'
+import { findMember, type MemberRow } from './services/members'
 
 /** Refuses an empty value, or one longer than `max` characters. */
 export function text(value: string, max: number, empty: string, tooLong = empty): string {
@@ -9,11 +10,9 @@ export function text(value: string, max: number, empty: string, tooLong = empty)
   return value
 }
 
-export const MOBILE = /^1[3-9]\d{9}$/
-
 export function mobile(value: string): string {
   if (value === '') refuse('请输入手机号')
-  if (!MOBILE.test(value)) refuse('请输入正确手机号')
+  if (!MOBILE_NUMBER.test(value)) refuse('请输入正确手机号')
   return value
 }
 

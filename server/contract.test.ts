@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Endpoint } from '../src/net/endpoint'
 import * as endpoints from '../src/net/endpoints'
-import { CONTEXT_PATH } from './app'
+import { CONTEXT_PATH } from '../src/net/endpoints'
 import { testServer } from './testing'
 
 const catalogue = Object.entries(endpoints as Record<string, unknown>).filter(

@@ -1,6 +1,6 @@
 import { formatDateTime } from '../services/clock'
 import { refuse } from '../http'
-import { advance, PAID, POINTS_ORDER, SHIPPED } from '../routes/orders'
+import { advance, PAID, POINTS_ORDER, SHIPPED } from '../services/orders'
 import type { OperatorAction, OperatorView } from './define'
 
 const STATE = ['待付款', '待发货', '待收货', '交易成功']

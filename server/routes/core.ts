@@ -8,6 +8,7 @@ import {
   login,
   queryMember,
   sendSms,
+  TRADE_PASSWORD,
 } from '../../src/net/endpoints'
 import type { Notice } from '../../src/net/records'
 import { member, mobile, text } from '../checks'
@@ -15,8 +16,6 @@ import { fail, ok, route } from '../http'
 import { formatDateTime } from '../services/clock'
 import { accountRecord, findMemberByLoginName, memberRecord } from '../services/members'
 import { verifyAgainstDecoy, verifyPassword } from '../services/passwords'
-
-const TRADE_PASSWORD = /^\d{6}$/
 
 export function coreRoutes(app: FastifyInstance) {
   const { db, clock, settings, sms } = app.mall

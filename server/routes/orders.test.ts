@@ -9,8 +9,8 @@ import {
   ordersCenter,
   payorders,
   shoppingcart,
+  CONTEXT_PATH,
 } from '../../src/net/endpoints'
-import { CONTEXT_PATH } from '../app'
 import { DEMO_FRIEND } from '../demo'
 import { shipOrder } from '../operator/orders'
 import { testServer, type TestServer } from '../testing'

@@ -12,10 +12,10 @@ import {
   queryGoods,
   searchResult,
   shoppingcart,
+  CONTEXT_PATH,
 } from '../../src/net/endpoints'
 import { buildAddress } from '../../src/net/address'
 import type { Id } from '../../src/net/records'
-import { CONTEXT_PATH } from '../app'
 import { DEMO_FRIEND } from '../demo'
 import { testServer, type TestServer } from '../testing'
 

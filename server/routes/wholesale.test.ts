@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkTradepwd,
+  CONTEXT_PATH,
   findCateList,
   findMemberProfitRecordList,
   findPifaGoodsListByCate,
@@ -13,7 +14,6 @@ import {
   pifaOrdersZr,
   queryGoodspifa,
 } from '../../src/net/endpoints'
-import { CONTEXT_PATH } from '../app'
 import { DEMO_FRIEND } from '../demo'
 import { completeWholesaleSale, wholesalePickUpsView } from '../operator/wholesale'
 import { chinaDay, DAY_MS } from '../services/clock'

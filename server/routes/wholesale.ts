@@ -13,7 +13,9 @@ import {
 } from '../../src/net/endpoints'
 import { member } from '../checks'
 import { ok, refuse, route } from '../http'
+import { deliveryAddress } from '../services/addresses'
 import { toYuan } from '../services/money'
+import { PAY_NAMES } from '../services/payments'
 import {
   cancelOverdue,
   categories,
@@ -32,8 +34,8 @@ import {
   transfer,
   type WholesaleSettlement,
 } from '../services/wholesale'
-import { ownAddress } from './address'
-import { PAY_NAMES, PAY_PAGE, payForm, payLink, payPageRoutes, resultPage } from './payments'
+import { payForm, resultPage } from '../pay/page'
+import { PAY_PAGE, payLink, payPageRoutes } from './payments'
 
 /** The payment page of wholesale orders, beside the retail one. */
 export const WHOLESALE_PAY_PAGE = PAY_PAGE + 'pf/'
@@ -65,10 +67,9 @@ export function wholesaleRoutes(app: FastifyInstance) {
 
   route(app, queryGoodspifa, (q, _body, request) => {
     const m = member(db, q.memberid)
-    if (q.addressid === '') refuse('请先设置收货地址')
     const placed = place(app.mall, m.id, {
       goodsid: q.goodsid,
-      address: ownAddress(db, m.id, q.addressid),
+      address: deliveryAddress(db, m.id, q.addressid),
       payquota: q.payquota,
       payamount: q.payamount,
       paytype: q.paytype,

@@ -1,6 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import {
-  PROFIT_TYPE,
   RESALE_PRICE,
   TASK_DAYS,
   WHOLESALE_END,
@@ -8,13 +7,13 @@ import {
   type WholesaleCategory,
   type WholesaleGoods,
   type WholesaleOrder,
-  type WholesaleSummary,
 } from '../../src/net/endpoints'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
-import { addressRecord, type AddressRow } from '../routes/address'
-import { moveBalance, SPENDING } from '../routes/payments'
+import { addressRecord, type AddressRow } from './addresses'
+import { rowId, wholesaleSummaries } from './goods'
+import { LEDGER_KIND, moveBalance } from './ledger'
 import { chinaDay, DAY_MS, formatDateTime, startOfDay } from './clock'
 import { parseYuan, toYuan } from './money'
 
@@ -72,26 +71,7 @@ export function categories(db: Db): WholesaleCategory[] {
     .all()
 }
 
-/** A row id given as text (the shop's own reader is not imported: the shop's routes import this module). */
-const rowId = (text: string) => (/^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined)
-
-/** Goods on sale, of one category or of all; the home screen's teaser shows them all. */
-export function wholesaleSummaries(db: Db, categoryId?: number): WholesaleSummary[] {
-  return db
-    .prepare<[number | null, number | null], WholesaleGoodsRow>(
-      `SELECT * FROM wholesale_goods WHERE on_sale = 1 AND (? IS NULL OR category_id = ?) ORDER BY sort, id`,
-    )
-    .all(categoryId ?? null, categoryId ?? null)
-    .map((w) => ({
-      id: w.id,
-      samllUrl: w.small_url,
-      goodsName: w.goods_name,
-      memberPrice: toYuan(w.member_price_cents),
-      price: toYuan(w.price_cents),
-    }))
-}
-
-export function goodsOfCategory(db: Db, cateid: string): WholesaleSummary[] {
+export function goodsOfCategory(db: Db, cateid: string) {
   return wholesaleSummaries(db, rowId(cateid) ?? refuse('商品分类不存在'))
 }
 
@@ -229,7 +209,7 @@ export function place(ctx: MallContext, memberId: string, p: Purchase): { orders
         moveBalance(
           db,
           now,
-          { ...of, asset: 'yue', delta: -payCents, profittype: SPENDING, name: '批发商品消费' },
+          { ...of, asset: 'yue', delta: -payCents, profittype: LEDGER_KIND.spending, name: '批发商品消费' },
           '余额不足',
         )
       }
@@ -445,7 +425,7 @@ export function completeSale({ db, clock }: MallContext, ordersNo: string): Whol
           memberId: o.member_id,
           asset: 'yue',
           delta: RESALE_PRICE * 100,
-          profittype: PROFIT_TYPE.wholesaleSale,
+          profittype: LEDGER_KIND.wholesaleSale,
           name: '批发商品售出',
           relevant: o.orders_no,
         },

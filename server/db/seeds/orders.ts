@@ -1,6 +1,7 @@
 import { DEMO_MEMBER } from '../../demo'
-import type { AddressRow } from '../../routes/address'
-import { insertOrder, PAID, POINTS_ORDER, RECEIVED, SHIPPED, UNPAID } from '../../routes/orders'
+import type { AddressRow } from '../../services/addresses'
+import { POINTS_GOODS } from '../../../src/net/endpoints'
+import { insertOrder, PAID, RECEIVED, SHIPPED, UNPAID } from '../../services/orders'
 import { findMemberByLoginName } from '../../services/members'
 import type { Seed } from './seed'
 
@@ -49,7 +50,7 @@ export const orderSeed: Seed = {
          FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE s.sort = 0 ORDER BY g.sort, g.id`,
       )
       .all()
-    const money = specs.filter((s) => s.goods_type !== POINTS_ORDER)
+    const money = specs.filter((s) => s.goods_type !== POINTS_GOODS)
     for (const o of ORDERS) {
       const spec = money[o.goods]
       if (!spec) continue

@@ -1,9 +1,10 @@
+import { CONTEXT_PATH } from '../../../src/net/endpoints'
 import type { Seed } from './seed'
 
 // The demo catalogue. Every picture is drawn by the stand-in itself (see `server/routes/pictures.ts`); the
 // seed only stores addresses under PICTURE_PATH and describes each picture in PICTURES.
 
-export const PICTURE_PATH = '/mall/pic/'
+export const PICTURE_PATH = `${CONTEXT_PATH}/pic/`
 
 export type PictureShape = 'bottle' | 'jar' | 'box' | 'cup' | 'star' | 'gift' | 'crate' | 'banner' | 'detail'
 

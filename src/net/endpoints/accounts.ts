@@ -1,11 +1,5 @@
 import { endpoint } from '../endpoint'
 
-// Form rules the screens test before sending and the server holds to again.
-/** account names and login passwords: 6 to 20 letters or digits */
-export const ACCOUNT_TEXT = /^[A-Za-z0-9]{6,20}$/
-export const MOBILE_NUMBER = /^1[3-9]\d{9}$/
-export const TRADE_PASSWORD = /^\d{6}$/
-
 // `smscode` is the code the member typed; the server checks it against the last code it sent to the number.
 export const regist = endpoint()({
   method: 'POST',

@@ -1,0 +1,81 @@
+import { toYuan } from '../services/money'
+import { POINTS_ORDER, type OrderRow } from '../services/orders'
+import { PAY_NAMES, type PaymentRow, type Settlement } from '../services/payments'
+
+// The stand-in's payment page: what the links of pay types 2 and 3 open, so that a person testing can pay or
+// abandon an external payment by hand.
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+
+function page(title: string, content: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f5f5f5; color: #222; }
+  header { background: #333; color: #fff; padding: 14px 18px; font-size: 17px; }
+  main { padding: 18px; max-width: 480px; margin: 0 auto; }
+  .card { background: #fff; border-radius: 10px; padding: 16px 18px; margin-bottom: 16px; }
+  .row { display: flex; justify-content: space-between; padding: 6px 0; font-size: 15px; }
+  .amount { font-size: 28px; color: #e4393c; text-align: center; margin: 8px 0 4px; }
+  button { width: 100%; padding: 12px; border: 0; border-radius: 22px; font-size: 16px; margin-top: 12px; }
+  .confirm { background: #e4393c; color: #fff; }
+  .abandon { background: #fff; color: #333; border: 1px solid #ccc; }
+  .note { color: #888; font-size: 13px; text-align: center; }
+</style>
+</head>
+<body>
+<header>模拟支付</header>
+<main>${content}</main>
+</body>
+</html>
+`
+}
+
+export function payPage(p: PaymentRow, o: OrderRow, action: string): string {
+  const amount = o.orders_type === POINTS_ORDER ? toYuan(o.freight_cents) : toYuan(o.pay_cents)
+  return payForm(
+    amount,
+    [
+      ['订单编号', o.orders_no],
+      ['支付方式', PAY_NAMES[p.paytype]],
+    ],
+    action,
+  )
+}
+
+/** The form that confirms or gives up a payment of `amount` yuan; its buttons post below `action`. */
+export function payForm(amount: number, rows: [string, string][], action: string): string {
+  return page(
+    '模拟支付',
+    `<div class="card">
+  <p class="amount">¥${escapeHtml(String(amount))}</p>
+  ${rows.map(([k, v]) => `<div class="row"><span>${k}</span><span>${escapeHtml(v)}</span></div>`).join('\n  ')}
+</div>
+<form method="post" action="${action}/confirm"><button class="confirm" type="submit">确认支付</button></form>
+<form method="post" action="${action}/abandon"><button class="abandon" type="submit">放弃支付</button></form>
+<p class="note">这是演示环境的支付页面，不会产生真实扣款。</p>`,
+  )
+}
+
+const OUTCOME: Record<Settlement, string> = {
+  paid: '支付成功',
+  abandoned: '已放弃支付',
+  'already-paid': '该订单已支付，本次未扣款',
+  closed: '该支付已处理，请返回商城查看订单',
+  unknown: '支付不存在或已失效',
+}
+
+/** A page that tells how a payment ended. */
+export function resultPage(text: string, note: string): string {
+  return page(text, `<div class="card"><p class="amount">${text}</p>\n<p class="note">${note}</p></div>`)
+}
+
+export const outcomePage = (s: Settlement) => resultPage(OUTCOME[s], '请返回Tovrana商城查看订单状态。')

@@ -1,0 +1,84 @@
+import { PROFIT_TYPE, type LedgerEntry } from '../../src/net/endpoints'
+import type { Db } from '../db/database'
+import { refuse } from '../http'
+import { formatDateTime } from './clock'
+import { toYuan } from './money'
+
+/**
+ * Kinds of balance movement (`profittype`), the numbers the balance bill filters by: 0 withdrawal, 1 spending,
+ * 2 transfer out, 3 transfer in, 4 referral earnings, 5 salary, 6 agent earnings, 8 recharge, 9 wholesale sale,
+ * 10 a refused withdrawal coming back. 7 only asks for every kind and is never an entry's own. Points and quota
+ * movements carry no kind.
+ */
+export const LEDGER_KIND = PROFIT_TYPE
+
+export type LedgerKind = Exclude<(typeof PROFIT_TYPE)[keyof typeof PROFIT_TYPE], typeof PROFIT_TYPE.all>
+
+export type Asset = 'yue' | 'jifen' | 'pifa'
+
+/** The accounts column of each asset: cents for the balance and the wholesale quota, whole points for points. */
+export const ASSET_COLUMN = {
+  yue: 'yue_cents',
+  jifen: 'jifen',
+  pifa: 'pifa_cents',
+} as const satisfies Record<Asset, string>
+
+export interface Movement {
+  memberId: string
+  asset: Asset
+  /** cents for yue and pifa, points for jifen; negative takes away */
+  delta: number
+  profittype?: LedgerKind
+  name: string
+  relevant?: string
+}
+
+/**
+ * Moves a balance and writes its ledger entry. Refuses with `short` when the balance would fall below zero;
+ * the caller runs it inside its transaction, so a refusal leaves nothing moved.
+ */
+export function moveBalance(db: Db, now: number, m: Movement, short: string): void {
+  if (m.delta === 0) return
+  const column = ASSET_COLUMN[m.asset]
+  const row = db
+    .prepare<[number, string, number], { after: number }>(
+      `UPDATE accounts SET ${column} = ${column} + ? WHERE member_id = ? AND ${column} + ? >= 0
+       RETURNING ${column} AS after`,
+    )
+    .get(m.delta, m.memberId, m.delta)
+  if (!row) refuse(short)
+  db.prepare(
+    `INSERT INTO ledger (member_id, asset, profittype, delta, balance_after, name, relevant, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.memberId, m.asset, m.profittype ?? null, m.delta, row.after, m.name, m.relevant ?? '', now)
+}
+
+interface EntryRow {
+  id: number
+  name: string
+  profittype: number
+  relevant: string
+  delta: number
+  created_at: number
+}
+
+/** The member's balance entries of one kind, or of every kind, newest first. */
+export function balanceEntries(db: Db, memberId: string, kind: LedgerKind | 'all'): LedgerEntry[] {
+  const all = kind === 'all'
+  return db
+    .prepare<[string, number, number], EntryRow>(
+      `SELECT id, name, profittype, relevant, delta, created_at FROM ledger
+       WHERE member_id = ? AND asset = 'yue' AND profittype IS NOT NULL AND (? = 1 OR profittype = ?)
+       ORDER BY created_at DESC, id DESC LIMIT 500`,
+    )
+    .all(memberId, all ? 1 : 0, all ? PROFIT_TYPE.all : kind)
+    .map((r) => ({
+      id: r.id,
+      name: r.name,
+      profittype: r.profittype,
+      relevant: r.relevant,
+      money: toYuan(Math.abs(r.delta)),
+      createDate: formatDateTime(r.created_at),
+      updateDate: formatDateTime(r.created_at),
+    }))
+}

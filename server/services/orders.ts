@@ -1,0 +1,259 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import { POINTS_GOODS, type Order, type OrderStatus } from '../../src/net/endpoints'
+import type { Db } from '../db/database'
+import { refuse } from '../http'
+import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
+import { formatDateTime, type Clock } from './clock'
+import { findSpec, ownBagLines, quantity, removeBagLines } from './goods'
+import { toYuan } from './money'
+
+export const UNPAID = 0
+export const PAID = 1
+export const SHIPPED = 2
+export const RECEIVED = 3
+/** Order type of an order bought with points. */
+export const POINTS_ORDER = 4
+
+export interface OrderRow {
+  id: string
+  orders_no: string
+  member_id: string
+  orders_type: number
+  status: number
+  /** cents, or points in a points order */
+  goods_amount: number
+  freight_cents: number
+  pay_cents: number
+  receive_name: string
+  receive_mobile: string
+  receive_address: string
+  paytype: number | null
+  created_at: number
+  updated_at: number
+  paid_at: number | null
+}
+
+interface LineRow {
+  id: number
+  goods_id: number
+  specs_id: number
+  goods_name: string
+  small_url: string
+  specs_name: string
+  price: number
+  num: number
+}
+
+export interface NewLine {
+  goodsId: number
+  specsId: number
+  goodsName: string
+  smallUrl: string
+  specsName: string
+  price: number
+  num: number
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "20250115120000" followed by six random digits. */
+function newOrdersNo(clock: Clock): string {
+  const d = new Date(clock.now())
+  const stamp =
+    `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}` +
+    `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+export function findOrderById(db: Db, id: string): OrderRow | undefined {
+  if (id === '' || id.length > 64) return undefined
+  return db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id)
+}
+
+/** One of the member's own orders; another member's is answered as if it did not exist. */
+export function ownOrder(db: Db, memberId: string, by: { id?: string; no?: string }): OrderRow {
+  const row =
+    by.id !== undefined
+      ? findOrderById(db, by.id)
+      : by.no && by.no.length <= 64
+        ? db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE orders_no = ?').get(by.no)
+        : undefined
+  if (!row || row.member_id !== memberId) refuse('订单不存在')
+  return row
+}
+
+/** Inserts an unpaid order and its lines; the caller runs it inside its transaction. */
+export function insertOrder(
+  db: Db,
+  clock: Clock,
+  o: { memberId: string; type: number; freightCents: number; address: AddressRow; lines: NewLine[] },
+): { id: string; ordersNo: string } {
+  const id = randomBytes(12).toString('hex')
+  const ordersNo = newOrdersNo(clock)
+  const goodsAmount = o.lines.reduce((sum, l) => sum + l.price * l.num, 0)
+  // A points order pays its goods in points; only the freight is money.
+  const payCents = (o.type === POINTS_ORDER ? 0 : goodsAmount) + o.freightCents
+  const now = clock.now()
+  const a = o.address
+  db.prepare(
+    `INSERT INTO orders (id, orders_no, member_id, orders_type, goods_amount, freight_cents, pay_cents,
+       receive_name, receive_mobile, receive_address, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    ordersNo,
+    o.memberId,
+    o.type,
+    goodsAmount,
+    o.freightCents,
+    payCents,
+    a.name,
+    a.mobile,
+    addressRecord(a).address,
+    now,
+    now,
+  )
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (order_id, goods_id, specs_id, goods_name, small_url, specs_name, price, num, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  o.lines.forEach((l, i) =>
+    insertLine.run(id, l.goodsId, l.specsId, l.goodsName, l.smallUrl, l.specsName, l.price, l.num, i),
+  )
+  return { id, ordersNo }
+}
+
+/**
+ * The bag checkout. The bag's lines are priced again here from the server's own prices, whatever the client
+ * sends; the order takes them out of the bag in the same transaction.
+ */
+export function placeBagOrder(
+  db: Db,
+  clock: Clock,
+  memberId: string,
+  addressid: string,
+  body: unknown,
+): { id: string; ordersNo: string } {
+  const address = deliveryAddress(db, memberId, addressid)
+  return db
+    .transaction(() => {
+      const lines = ownBagLines(db, memberId, body)
+      if (lines.length === 0) refuse('请选择要结算的商品')
+      // One parcel: the highest freight among the goods, as the bag's pricing says.
+      let freightCents = 0
+      const newLines = lines.map(({ ref, row }): NewLine => {
+        if (!row.on_sale) refuse(`${row.goods_name}已下架`)
+        if (row.goods_type === POINTS_GOODS) refuse('积分商品请单独兑换')
+        freightCents = Math.max(freightCents, row.freight_cents)
+        return {
+          goodsId: row.goods_id,
+          specsId: row.id,
+          goodsName: row.goods_name,
+          smallUrl: row.small_url,
+          specsName: row.specs_name,
+          price: row.price_cents,
+          num: quantity(ref.num),
+        }
+      })
+      const order = insertOrder(db, clock, { memberId, type: 0, freightCents, address, lines: newLines })
+      removeBagLines(
+        db,
+        memberId,
+        lines.map((l) => l.row),
+      )
+      return order
+    })
+    .immediate()
+}
+
+/** The buy-now checkout: one specification, in money or, for points goods, in points. */
+export function placeBuyNow(
+  db: Db,
+  clock: Clock,
+  memberId: string,
+  q: { specsid: string; num: string; addressid: string; goodstype: string },
+): { id: string; ordersNo: string } {
+  const { spec, goods } = findSpec(db, q.specsid)
+  const num = quantity(q.num)
+  const address = deliveryAddress(db, memberId, q.addressid)
+  if (q.goodstype !== '0' && q.goodstype !== String(POINTS_GOODS)) refuse('商品类型不正确')
+  const points = goods.goods_type === POINTS_GOODS
+  if (points !== (q.goodstype === String(POINTS_GOODS))) refuse('商品类型不正确，请刷新后重试')
+  return db
+    .transaction(() =>
+      insertOrder(db, clock, {
+        memberId,
+        type: points ? POINTS_ORDER : 0,
+        freightCents: goods.freight_cents,
+        address,
+        lines: [
+          {
+            goodsId: goods.id,
+            specsId: spec.id,
+            goodsName: goods.goods_name,
+            smallUrl: goods.small_url,
+            specsName: spec.specs_name,
+            price: points ? spec.price_points : spec.price_cents,
+            num,
+          },
+        ],
+      }),
+    )
+    .immediate()
+}
+
+/** The member's orders in one state, or in every state for `undefined`, newest first. */
+export function ordersOf(db: Db, memberId: string, status: number | undefined): OrderRow[] {
+  return status === undefined
+    ? db
+        .prepare<[string], OrderRow>(
+          'SELECT * FROM orders WHERE member_id = ? ORDER BY created_at DESC, rowid DESC',
+        )
+        .all(memberId)
+    : db
+        .prepare<[string, number], OrderRow>(
+          'SELECT * FROM orders WHERE member_id = ? AND status = ? ORDER BY created_at DESC, rowid DESC',
+        )
+        .all(memberId, status)
+}
+
+/** The order as the client reads it: amounts in yuan, goods amounts of a points order in points. */
+export function orderRecord(db: Db, o: OrderRow): Order {
+  const points = o.orders_type === POINTS_ORDER
+  const amount = (n: number) => (points ? n : toYuan(n))
+  const lines = db
+    .prepare<[string], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY sort, id')
+    .all(o.id)
+  return {
+    id: o.id,
+    ordersNo: o.orders_no,
+    ordersStatus: o.status as OrderStatus,
+    ordersType: o.orders_type,
+    createDate: formatDateTime(o.created_at),
+    updateDate: formatDateTime(o.updated_at),
+    paytime: o.paid_at === null ? '' : formatDateTime(o.paid_at),
+    paytype: o.paytype,
+    goodsAmount: amount(o.goods_amount),
+    freight: toYuan(o.freight_cents),
+    payAmount: toYuan(o.pay_cents),
+    receiveName: o.receive_name,
+    receiveMobile: o.receive_mobile,
+    receiveAddress: o.receive_address,
+    ordersDetailList: lines.map((l) => ({
+      id: l.id,
+      goods: { id: l.goods_id, samllUrl: l.small_url, goodsName: l.goods_name },
+      specsName: l.specs_name,
+      goodsPrice: amount(l.price),
+      goodsNum: l.num,
+    })),
+  }
+}
+
+/** Moves an order one step on, only from the state it is expected in; false when it was not there. */
+export function advance(db: Db, clock: Clock, id: string, from: number, to: number): boolean {
+  return (
+    db
+      .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+      .run(to, clock.now(), id, from).changes === 1
+  )
+}

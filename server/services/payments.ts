@@ -1,0 +1,133 @@
+import { randomBytes } from 'node:crypto'
+import type { MallContext } from '../context'
+import type { Db } from '../db/database'
+import { refuse } from '../http'
+import { LEDGER_KIND, moveBalance } from './ledger'
+import { findOrderById, ownOrder, PAID, POINTS_ORDER, UNPAID, type OrderRow } from './orders'
+
+/** 1 balance (after the trade password), 2 WeChat, 3 Alipay. */
+export const BALANCE = 1
+
+export const PAY_NAMES: Record<number, string> = { 2: '微信支付', 3: '支付宝支付' }
+
+export interface PaymentRow {
+  token: string
+  order_id: string
+  paytype: number
+  status: 'open' | 'paid' | 'abandoned'
+}
+
+export function markPaid(db: Db, now: number, orderId: string, paytype: number): void {
+  const changed = db
+    .prepare(
+      'UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = ?',
+    )
+    .run(PAID, paytype, now, now, orderId, UNPAID).changes
+  if (changed !== 1) refuse('订单已支付，请勿重复付款')
+}
+
+/**
+ * A balance payment, in one transaction: the state is read again inside it, so of two payments of one order
+ * only the first moves money. A points order takes its goods amount from the points and its freight from the
+ * balance.
+ */
+export function payFromBalance({ db, clock }: MallContext, orderId: string): void {
+  db.transaction(() => {
+    const o = findOrderById(db, orderId)!
+    if (o.status !== UNPAID) refuse('订单已支付，请勿重复付款')
+    const now = clock.now()
+    const of = { memberId: o.member_id, relevant: o.orders_no }
+    if (o.orders_type === POINTS_ORDER) {
+      moveBalance(db, now, { ...of, asset: 'jifen', delta: -o.goods_amount, name: '积分兑换' }, '积分不足')
+    }
+    moveBalance(
+      db,
+      now,
+      { ...of, asset: 'yue', delta: -o.pay_cents, profittype: LEDGER_KIND.spending, name: '购物消费' },
+      '余额不足',
+    )
+    markPaid(db, now, o.id, BALANCE)
+  }).immediate()
+}
+
+/** Opens an external payment of the order: its token is the only key to the payment page. */
+export function openPayment({ db, clock }: MallContext, orderId: string, paytype: number): string {
+  const token = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO payments (token, order_id, paytype, created_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    orderId,
+    paytype,
+    clock.now(),
+  )
+  return token
+}
+
+/**
+ * Pays one of the member's unpaid orders: from the balance at once, using up the accepted trade-password check,
+ * or by opening an external payment whose token the caller turns into a link.
+ */
+export function payOrder(
+  ctx: MallContext,
+  memberId: string,
+  ordersno: string,
+  paytypeText: string,
+): { paid: true } | { token: string } {
+  const order = ownOrder(ctx.db, memberId, { no: ordersno })
+  if (!/^[123]$/.test(paytypeText)) refuse('请选择支付方式')
+  const paytype = Number(paytypeText)
+  if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
+  if (paytype === BALANCE) {
+    if (!ctx.trade.has(memberId)) refuse('请先输入交易密码')
+    payFromBalance(ctx, order.id)
+    ctx.trade.use(memberId)
+    return { paid: true }
+  }
+  if (order.orders_type === POINTS_ORDER) refuse('积分商品请使用余额支付')
+  return { token: openPayment(ctx, order.id, paytype) }
+}
+
+export function findPayment(db: Db, token: string): PaymentRow | undefined {
+  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
+  return db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token)
+}
+
+export type Settlement = 'paid' | 'abandoned' | 'already-paid' | 'closed' | 'unknown'
+
+/** What the payment page shows for a token: the payment still to settle with its order, or why there is none. */
+export function openPaymentOf(
+  db: Db,
+  token: string,
+): { payment: PaymentRow; order: OrderRow } | { closed: Settlement } {
+  const payment = findPayment(db, token)
+  if (!payment) return { closed: 'unknown' }
+  if (payment.status !== 'open') return { closed: 'closed' }
+  const order = findOrderById(db, payment.order_id)!
+  if (order.status !== UNPAID) return { closed: 'already-paid' }
+  return { payment, order }
+}
+
+/** What the person testing chose on the payment page; an order is paid once, whatever arrives twice. */
+export function settlePayment({ db, clock }: MallContext, token: string, confirm: boolean): Settlement {
+  return db
+    .transaction((): Settlement => {
+      const p = findPayment(db, token)
+      if (!p) return 'unknown'
+      if (p.status !== 'open') return 'closed'
+      const now = clock.now()
+      const order = findOrderById(db, p.order_id)!
+      const settled = (status: PaymentRow['status']) =>
+        db.prepare('UPDATE payments SET status = ?, settled_at = ? WHERE token = ?').run(status, now, token)
+      if (!confirm) {
+        settled('abandoned')
+        return 'abandoned'
+      }
+      if (order.status !== UNPAID) {
+        settled('abandoned')
+        return 'already-paid'
+      }
+      markPaid(db, now, order.id, p.paytype)
+      settled('paid')
+      return 'paid'
+    })
+    .immediate()
+}

@@ -1,0 +1,15 @@
+// What the client and the stand-in server both hold to: the screens test form input with these before sending,
+// and the server tests it again.
+
+/** Every endpoint lives under this path of the site: the server root is the site root + it. */
+export const CONTEXT_PATH = '/mall'
+
+/** account names and login passwords: 6 to 20 letters or digits */
+export const ACCOUNT_TEXT = /^[A-Za-z0-9]{6,20}$/
+/** a mainland mobile number */
+export const MOBILE_NUMBER = /^1[3-9]\d{9}$/
+/** six digits */
+export const TRADE_PASSWORD = /^\d{6}$/
+
+/** The goods category (`goodstype` / `goodsType`) of points goods, priced in points instead of money. */
+export const POINTS_GOODS = 4
