@@ -101,7 +101,7 @@ test('a member sees the figures, changes the avatar, sends feedback, reads a not
     String(account.pifa),
     /^\d+$/,
   ])
-  await expect(mine.getByRole('button', { name: '系统消息' }).locator('.van-badge')).toHaveText('5')
+  await expect(mine.getByRole('button', { name: '系统消息' }).locator('.mine__badge')).toHaveText('5')
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('tgcode')))
     .toBe(JSON.stringify(DEMO_MEMBER.tgcode))

@@ -223,14 +223,14 @@ test('each state offers its own buttons, every card the "共1件 总额：" line
     待收货: ['订单详情', '确认收货'],
     交易成功: ['订单详情', '再次购买'],
   }
-  const cards = list.locator('article.card')
+  const cards = list.locator('article.order-card')
   await expect(cards).toHaveCount(4)
   for (const card of await cards.all()) {
-    const state = (await card.locator('.card__state').textContent())!.trim()
-    await expect(card.locator('.card__buttons button')).toHaveText(buttonsOf[state])
-    const total = (await card.locator('.card__total').textContent())!.trim()
+    const state = (await card.locator('.order-card__state').textContent())!.trim()
+    await expect(card.locator('.order-card__buttons button')).toHaveText(buttonsOf[state])
+    const total = (await card.locator('.order-card__total').textContent())!.trim()
     expect(total).toMatch(/^共1件 总额：(¥[\d.]+|[\d.]+积分(\+¥[\d.]+)?)$/)
   }
-  const states = await cards.locator('.card__state').allTextContents()
+  const states = await cards.locator('.order-card__state').allTextContents()
   expect(states.map((t) => t.trim()).sort()).toEqual(Object.keys(buttonsOf).sort())
 })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { buildAddress } from '../src/net/address'
-import type { BodyOf, Endpoint, ParamsOf } from '../src/net/endpoint'
+import type { AllParamsOf, BodyOf, Endpoint } from '../src/net/endpoint'
 import { CONTEXT_PATH } from '../src/net/endpoints'
 import { buildServer, type BuildOptions } from './app'
 import { DEMO_MEMBER } from './demo'
@@ -14,7 +14,7 @@ export interface TestServer {
   /** Lines the SMS stand-in wrote. */
   smsLines: string[]
   /** Calls the endpoint the way the client does: parameters percent-encoded in the query, in order. */
-  call<E extends Endpoint>(ep: E, params: ParamsOf<E>): Promise<TestReply<BodyOf<E>>>
+  call<E extends Endpoint>(ep: E, params: AllParamsOf<E>): Promise<TestReply<BodyOf<E>>>
   /** A seeded member's id (the demo member by default). */
   memberId(loginName?: string): string
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/kit/fake'
+import { createTestApp } from '@/app/testing'
 import { areaOf, createAreaPicker } from './area'
 
 const lists = {

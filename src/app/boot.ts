@@ -22,8 +22,8 @@ export function bootApp(opts: BootOptions) {
   const { kit } = opts
   const store = createStore()
   const settings = opts.readSettings()
-  const api = createApi(kit, settings.serverRoot)
   const local = createLocal(kit)
+  const api = createApi(kit, settings.serverRoot, () => local.memberId())
   const parts = { kit, api, local, store, settings }
   const nav = navOf(() => stack)
   const stack: ScreenStack<ScreenContext> = new ScreenStack<ScreenContext>({

@@ -1,7 +1,8 @@
 import type { ScreenContext } from './context'
+import { LOGIN_ROUTE, to } from './routes'
 
-export const LOGIN_ROUTE = '/pages/login/login'
-export const LOGIN_PROMPT_ROUTE = '/pages/login/dlym'
+export { LOGIN_ROUTE }
+export const LOGIN_PROMPT_ROUTE = to('login/dlym')
 
 /**
  * The guard of the buy buttons, the member centre and the task tab: false (after the message and, 1000 ms

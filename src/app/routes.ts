@@ -1,76 +1,133 @@
 import type { RouteInfo } from '@/kit/nav/stack'
 
-export const ENTRY_ROUTE = '/pages/index/index'
+interface RouteDef {
+  title: string
+  /** a tab of the tab bar */
+  tab?: true
+  /** the system's back leaves the app from here */
+  quit?: true
+  /** the route parameters the screen reads, in the order they are written */
+  params?: readonly string[]
+}
 
-/** Every screen of the app with its registered title; the five tab screens carry the tab and quit marks. */
-export const ROUTES: readonly RouteInfo[] = [
-  { route: '/pages/index/index', title: 'Tovrana商城', isTabBar: true, isQuit: true },
-  { route: '/pages/login/login', title: '登录' },
-  { route: '/pages/login/register', title: '注册' },
-  { route: '/pages/login/forgot', title: '忘记密码' },
-  { route: '/pages/login/ejmm', title: '交易密码' },
-  { route: '/pages/login/dlmm', title: '修改密码' },
-  { route: '/pages/login/yhxy', title: '用户协议' },
-  { route: '/pages/login/ysxy', title: '隐私政策' },
-  { route: '/pages/login/dlym', title: '登录页面' },
-  { route: '/pages/index/goods', title: '商品详情' },
-  { route: '/pages/index/order', title: '确认订单' },
-  { route: '/pages/index/order1', title: '确认订单' },
-  { route: '/pages/index/zfcg', title: '支付成功' },
-  { route: '/pages/index/zfcg1', title: '支付成功' },
-  { route: '/pages/index/zfqr', title: '支付确认中...' },
-  { route: '/pages/index/zfqr1', title: '支付确认中...' },
-  { route: '/pages/index/pfqr', title: '支付确认中...' },
-  { route: '/pages/index/pfcg', title: '支付成功' },
-  { route: '/pages/index/zone', title: '商品专区' },
-  { route: '/pages/index/search', title: '搜索商品' },
-  { route: '/pages/member/member', title: '会员中心', isTabBar: true, isQuit: true },
-  { route: '/pages/cart/cart', title: '购物袋', isTabBar: true, isQuit: true },
-  { route: '/pages/user/user', title: '我的', isTabBar: true, isQuit: true },
-  { route: '/pages/user/yue', title: '余额' },
-  { route: '/pages/user/tixian', title: '提现' },
-  { route: '/pages/user/bang', title: '绑定银行卡' },
-  { route: '/pages/user/yezd', title: '余额账单' },
-  { route: '/pages/user/yehz', title: '余额互转' },
-  { route: '/pages/user/txzd', title: '提现账单' },
-  { route: '/pages/user/hzzd', title: '互转账单' },
-  { route: '/pages/user/mytj', title: '我的推荐' },
-  { route: '/pages/user/gong', title: '工资' },
-  { route: '/pages/user/daili', title: '代理收益' },
-  { route: '/pages/user/addr', title: '收获地址' },
-  { route: '/pages/user/xgdz', title: '修改地址' },
-  { route: '/pages/user/xjdz', title: '新建地址' },
-  { route: '/pages/user/xjdz1', title: '新建地址' },
-  { route: '/pages/user/aqzx', title: '安全中心' },
-  { route: '/pages/user/set', title: '设置' },
-  { route: '/pages/user/yjfk', title: '意见反馈' },
-  { route: '/pages/user/jifen', title: '积分中心' },
-  { route: '/pages/user/pife', title: '批发额' },
-  { route: '/pages/user/yao', title: '邀请好友' },
-  { route: '/pages/user/qieh', title: '账户切换' },
-  { route: '/pages/user/tjzh', title: '添加账户' },
-  { route: '/pages/user/gglb', title: '系统消息' },
-  { route: '/pages/user/ggxq', title: '消息详情' },
-  { route: '/pages/user/chong', title: '充值' },
-  { route: '/pages/user/czjl', title: '充值记录' },
-  { route: '/pages/user/kefu', title: '联系客服' },
-  { route: '/pages/user/about', title: '关于Tovrana' },
-  { route: '/pages/user/yqjs', title: '邀请介绍' },
-  { route: '/pages/zhuan/pfzq', title: '批发专区' },
-  { route: '/pages/zhuan/pfxq', title: '批发详情' },
-  { route: '/pages/zhuan/pfqr', title: '确认订单' },
-  { route: '/pages/zhuan/lbtm', title: '礼包专区' },
-  { route: '/pages/zhuan/lbxq', title: '礼包详情' },
-  { route: '/pages/zhuan/lbqr', title: '确认订单' },
-  { route: '/pages/order/order', title: '我的订单' },
-  { route: '/pages/order/pforder', title: '批发订单' },
-  { route: '/pages/order/orderDetail', title: '订单详情' },
-  { route: '/pages/order/pfddDetail', title: '批发订单详情' },
-  { route: '/pages/order/expressDetail', title: '物流详情' },
-  { route: '/pages/order/wholesaleDetail', title: '批发详情' },
-  { route: '/pages/member/openMember', title: '开通代理' },
-  { route: '/pages/dailyTasks/dailyTasks', title: '每日任务', isTabBar: true, isQuit: true },
-  { route: '/pages/dailyTasks/video', title: '视频' },
-  { route: '/pages/gift/giftOrder', title: '礼包订单' },
-  { route: '/pages/gift/giftOrderDetail', title: '礼包订单详情' },
-]
+/**
+ * Every screen of the app by name (its route without "/pages/"), with its registered title and the parameters it
+ * takes; the five tab screens carry the tab and quit marks. Screens name routes only through `to()`.
+ */
+export const ROUTE_TABLE = {
+  'index/index': { title: 'Tovrana商城', tab: true, quit: true },
+  'login/login': { title: '登录' },
+  'login/register': { title: '注册', params: ['code'] },
+  'login/forgot': { title: '忘记密码' },
+  'login/ejmm': { title: '交易密码', params: ['goodsid'] },
+  'login/dlmm': { title: '修改密码' },
+  'login/yhxy': { title: '用户协议' },
+  'login/ysxy': { title: '隐私政策' },
+  'login/dlym': { title: '登录页面' },
+  'index/goods': { title: '商品详情', params: ['goodsid', 'id'] },
+  'index/order': { title: '确认订单' },
+  'index/order1': { title: '确认订单', params: ['goodsid', 'num', 'guigid', 'id'] },
+  'index/zfcg': { title: '支付成功' },
+  'index/zfcg1': { title: '支付成功' },
+  'index/zfqr': { title: '支付确认中...' },
+  'index/zfqr1': { title: '支付确认中...' },
+  'index/pfqr': { title: '支付确认中...' },
+  'index/pfcg': { title: '支付成功' },
+  'index/zone': { title: '商品专区', params: ['id'] },
+  'index/search': { title: '搜索商品', params: ['searchKey'] },
+  'member/member': { title: '会员中心', tab: true, quit: true },
+  'cart/cart': { title: '购物袋', tab: true, quit: true },
+  'user/user': { title: '我的', tab: true, quit: true },
+  'user/yue': { title: '余额' },
+  'user/tixian': { title: '提现' },
+  'user/bang': { title: '绑定银行卡' },
+  'user/yezd': { title: '余额账单' },
+  'user/yehz': { title: '余额互转' },
+  'user/txzd': { title: '提现账单' },
+  'user/hzzd': { title: '互转账单' },
+  'user/mytj': { title: '我的推荐' },
+  'user/gong': { title: '工资' },
+  'user/daili': { title: '代理收益' },
+  'user/addr': { title: '收获地址' },
+  'user/xgdz': { title: '修改地址', params: ['dzid'] },
+  'user/xjdz': { title: '新建地址' },
+  'user/xjdz1': { title: '新建地址', params: ['goodsid'] },
+  'user/aqzx': { title: '安全中心' },
+  'user/set': { title: '设置' },
+  'user/yjfk': { title: '意见反馈' },
+  'user/jifen': { title: '积分中心' },
+  'user/pife': { title: '批发额' },
+  'user/yao': { title: '邀请好友' },
+  'user/qieh': { title: '账户切换' },
+  'user/tjzh': { title: '添加账户' },
+  'user/gglb': { title: '系统消息' },
+  'user/ggxq': { title: '消息详情', params: ['id'] },
+  'user/chong': { title: '充值' },
+  'user/czjl': { title: '充值记录' },
+  'user/kefu': { title: '联系客服' },
+  'user/about': { title: '关于Tovrana' },
+  'user/yqjs': { title: '邀请介绍', params: ['id'] },
+  'zhuan/pfzq': { title: '批发专区' },
+  'zhuan/pfxq': { title: '批发详情', params: ['goodsid'] },
+  'zhuan/pfqr': { title: '确认订单', params: ['goodsid'] },
+  'zhuan/lbtm': { title: '礼包专区' },
+  'zhuan/lbxq': { title: '礼包详情', params: ['goodsid'] },
+  'zhuan/lbqr': { title: '确认订单', params: ['goodsid'] },
+  'order/order': { title: '我的订单', params: ['id'] },
+  'order/pforder': { title: '批发订单', params: ['id'] },
+  'order/orderDetail': { title: '订单详情', params: ['ddxq', 'id'] },
+  'order/pfddDetail': { title: '批发订单详情', params: ['ddxq', 'id'] },
+  'order/expressDetail': { title: '物流详情', params: ['ddxq'] },
+  'order/wholesaleDetail': { title: '批发详情', params: ['ddid', 'pfid'] },
+  'member/openMember': { title: '开通代理', params: ['id'] },
+  'dailyTasks/dailyTasks': { title: '每日任务', tab: true, quit: true },
+  'dailyTasks/video': { title: '视频' },
+  'gift/giftOrder': { title: '礼包订单' },
+  'gift/giftOrderDetail': { title: '礼包订单详情', params: ['ddxq'] },
+} as const satisfies Record<string, RouteDef>
+
+export type RouteName = keyof typeof ROUTE_TABLE
+type ParamName<N extends RouteName> = (typeof ROUTE_TABLE)[N] extends {
+  params: readonly (infer P extends string)[]
+}
+  ? P
+  : never
+/** A parameter left undefined is not written; every other value is, percent-encoded ('' too). */
+export type RouteParams<N extends RouteName> = { [P in ParamName<N>]?: string | number | undefined }
+
+const PREFIX = '/pages/'
+
+/** "/pages/" + the name: the route itself, as the stack and the return-route keys hold it. */
+export const routeOf = (name: RouteName): string => PREFIX + name
+
+/** `route` followed by the given parameters, each percent-encoded. */
+export function withParams(route: string, params: Record<string, string | number | undefined> = {}): string {
+  const query = Object.entries(params)
+    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  return query.length ? `${route}?${query.join('&')}` : route
+}
+
+/** The address of a screen with its parameters: `to('index/goods', { goodsid: 3 })`. */
+export function to<N extends RouteName>(
+  name: N,
+  ...params: ParamName<N> extends never ? [] : [RouteParams<N>?]
+): string {
+  const given = (params[0] ?? {}) as Record<string, string | number | undefined>
+  const declared: readonly string[] = (ROUTE_TABLE[name] as RouteDef).params ?? []
+  // Written in the table's order, whatever order the call named them in.
+  return withParams(routeOf(name), Object.fromEntries(declared.map((p) => [p, given[p]])))
+}
+
+export const ENTRY_ROUTE = routeOf('index/index')
+export const LOGIN_ROUTE = routeOf('login/login')
+
+/** The table as the screen stack reads it. */
+export const ROUTES: readonly RouteInfo[] = (Object.entries(ROUTE_TABLE) as [RouteName, RouteDef][]).map(
+  ([name, def]) => ({
+    route: routeOf(name),
+    title: def.title,
+    ...(def.tab && { isTabBar: true }),
+    ...(def.quit && { isQuit: true }),
+  }),
+)

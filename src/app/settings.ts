@@ -1,3 +1,4 @@
+import { CONTEXT_PATH } from '@/net/endpoints'
 /** Deployment settings. Nothing switches them at run time. */
 export interface Settings {
   /** every endpoint path is appended to it */
@@ -11,8 +12,6 @@ export interface Settings {
   hotline: string
   serviceAccount: string
 }
-
-export const CONTEXT_PATH = '/mall'
 
 type Environment = 'development' | 'production'
 

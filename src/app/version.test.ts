@@ -8,7 +8,11 @@ const download = 'http://mall.test/download/tovrana.apk'
 async function run(platform: string, reply: object | 'none', answer?: boolean) {
   const kit = createFakeKit({ platform })
   kit.server.reply('/f/account/getVer', reply === 'none' ? { none: true } : reply)
-  const done = checkVersion(kit, createApi(kit, 'http://mall.test/mall'), download)
+  const done = checkVersion(
+    kit,
+    createApi(kit, 'http://mall.test/mall', () => ''),
+    download,
+  )
   for (let i = 0; i < 20; i++) await Promise.resolve()
   if (answer !== undefined) kit.pending[0]?.answer(answer)
   await done

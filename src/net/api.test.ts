@@ -24,13 +24,23 @@ describe('addresses', () => {
     expect(new URL(url).searchParams.get('loginName')).toBe(value)
   })
 
-  it('keeps the parameter order of the endpoint, not of the call', async () => {
+  it('keeps the parameter order of the endpoint and fills the member id at the moment of the call', async () => {
     const kit = createFakeKit()
-    createApi(kit, root).call(checkTradepwd, { tradepwd: '123456', memberid: '7' })
+    let member = '7'
+    const api = createApi(kit, root, () => member)
+    void api.call(checkTradepwd, { tradepwd: '123456' })
+    member = '8'
+    void api.call(checkTradepwd, { tradepwd: '654321' })
     await Promise.resolve()
-    expect(kit.server.sent[0].params).toEqual([
-      ['memberid', '7'],
-      ['tradepwd', '123456'],
+    expect(kit.server.sent.map((r) => r.params)).toEqual([
+      [
+        ['memberid', '7'],
+        ['tradepwd', '123456'],
+      ],
+      [
+        ['memberid', '8'],
+        ['tradepwd', '654321'],
+      ],
     ])
   })
 
@@ -63,7 +73,7 @@ describe('the envelope', () => {
   it('judges an HTTP error status by its envelope alone', async () => {
     const kit = createFakeKit()
     kit.server.reply('/f/x', { raw: JSON.stringify({ success: 1, body: { n: 3 } }), status: 500 })
-    const r = await createApi(kit, root).call(ep, { memberid: '1' })
+    const r = await createApi(kit, root, () => '1').call(ep, {})
     expect(isOk(r)).toBe(true)
     expect(r?.body?.n).toBe(3)
   })
@@ -71,14 +81,14 @@ describe('the envelope', () => {
   it.each(['<html>502</html>', '', '[1,2]', 'null'])('treats %j as a failure without msg', async (raw) => {
     const kit = createFakeKit()
     kit.server.reply('/f/x', { raw })
-    const r = await createApi(kit, root).call(ep, { memberid: '1' })
+    const r = await createApi(kit, root, () => '1').call(ep, {})
     expect(r).toEqual({ success: 0 })
   })
 
   it('resolves to nothing when no reply comes, logging the masked address', async () => {
     const kit = createFakeKit()
     kit.server.reply('/f/member/login', { none: true })
-    const r = await createApi(kit, root).call(login, { loginName: 'bob', password: 'hunter22' })
+    const r = await createApi(kit, root, () => '').call(login, { loginName: 'bob', password: 'hunter22' })
     expect(r).toBeUndefined()
     expect(kit.logs.join('\n')).toContain('password=***')
     expect(kit.logs.join('\n')).not.toContain('hunter22')
@@ -88,7 +98,7 @@ describe('the envelope', () => {
     const kit = createFakeKit()
     const withBody = endpoint()({ method: 'POST', path: '/f/y', params: ['memberid'], body: 'json' })
     kit.server.reply('/f/y', { success: 1 })
-    await createApi(kit, root).call(withBody, { memberid: 2 }, [{ id: 1 }])
+    await createApi(kit, root, () => '2').call(withBody, {}, [{ id: 1 }])
     expect(kit.server.sent[0]).toMatchObject({
       method: 'POST',
       body: '[{"id":1}]',

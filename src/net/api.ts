@@ -1,6 +1,6 @@
 import type { ChosenFile, Kit } from '@/kit/types'
 import { buildAddress, maskAddress } from './address'
-import type { BodyOf, Endpoint, Envelope, ParamsOf } from './endpoint'
+import type { BodyOf, Endpoint, Envelope, MemberParam, ParamsOf } from './endpoint'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
@@ -20,12 +20,22 @@ export interface Api {
   address<E extends Endpoint>(ep: E, params: ParamsOf<E>): string
 }
 
-export function createApi(kit: Kit, serverRoot: string): Api {
+/**
+ * `memberId` reads the signed-in member's id at the moment of each call: every endpoint that takes `memberid` gets
+ * it from there, so no screen can forget it or send another member's.
+ */
+export function createApi(kit: Kit, serverRoot: string, memberId: () => string): Api {
   const address = (ep: Endpoint, params: Record<string, unknown>) =>
     buildAddress(
       serverRoot,
       ep.path,
-      ep.params.map((name) => [name, params[name]] as [string, unknown]),
+      ep.params.map(
+        (name) =>
+          [name, name === ('memberid' satisfies MemberParam) ? memberId() : params[name]] as [
+            string,
+            unknown,
+          ],
+      ),
     )
 
   const settle = async (ep: Endpoint, url: string, send: () => Promise<{ text: string }>) => {

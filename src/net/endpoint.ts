@@ -22,7 +22,14 @@ export function endpoint<B = unknown>() {
   return <const P extends string = never>(def: Omit<Endpoint<P, B>, 'reply'>): Endpoint<P, B> => def
 }
 
-export type ParamsOf<E> = E extends Endpoint<infer P, unknown> ? Record<P, string | number> : never
+/** The parameter the API fills itself: the signed-in member's id. */
+export type MemberParam = 'memberid'
+
+/** Every parameter of the endpoint, as the stand-in server and the tests see them. */
+export type AllParamsOf<E> = E extends Endpoint<infer P, unknown> ? Record<P, string | number> : never
+/** What a screen passes: every parameter but the member id, which the API adds from local state. */
+export type ParamsOf<E> =
+  E extends Endpoint<infer P, unknown> ? Record<Exclude<P, MemberParam>, string | number> : never
 export type BodyOf<E> = E extends Endpoint<string, infer B> ? B : never
 
 /** The reply every endpoint answers with. */
@@ -33,8 +40,11 @@ export interface Envelope<B = unknown> {
   errorCode?: number
 }
 
+/** A reply that counts as success; its `body` may still lack fields, as the server sends it. */
+export type OkEnvelope<B> = Envelope<B> & { success: 1 | '1' | true }
+
 /** 1, "1" and true all count as success; nothing else does. */
-export function isOk(reply: Envelope | undefined): boolean {
+export function isOk<B>(reply: Envelope<B> | undefined): reply is OkEnvelope<B> {
   const s = reply?.success
   return s === 1 || s === '1' || s === true
 }

@@ -7,7 +7,7 @@ describe('local state', () => {
   it('keeps passwords out of plain storage and clears everything on sign-out', () => {
     const kit = createFakeKit()
     const local = createLocal(kit)
-    local.setId(12)
+    local.setMemberId(12)
     local.setMima('secret1')
     local.setDhsz([{ zhang: 'alice1', password: 'secret2' }])
     local.setSpxq1([{ id: 1 }])

@@ -8,8 +8,9 @@ export interface StoredAccount {
 }
 
 export interface Local {
-  id(): string
-  setId(id: string | number): void
+  /** the signed-in member's id ("id"); the API sends it as `memberid` by itself */
+  memberId(): string
+  setMemberId(id: string | number): void
   /** "id" neither empty nor absent: the one sign-in test of the app. */
   loggedIn(): boolean
   mima(): string
@@ -38,8 +39,8 @@ export function createLocal(kit: Kit): Local {
     return v == null ? '' : String(v)
   }
   return {
-    id: () => text('id'),
-    setId: (id) => kit.storage.set('id', String(id)),
+    memberId: () => text('id'),
+    setMemberId: (id) => kit.storage.set('id', String(id)),
     loggedIn: () => text('id') !== '',
     mima: () => kit.secure.get('mima'),
     setMima: (password) => kit.secure.set('mima', password),

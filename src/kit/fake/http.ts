@@ -1,5 +1,12 @@
-import type { Envelope } from '@/net/endpoint'
 import type { DownloadResult, HttpClient, HttpRequest, HttpResponse, UploadRequest } from '../types'
+
+/** The reply envelope as the server sends it. */
+interface Envelope {
+  success?: unknown
+  msg?: string
+  body?: unknown
+  errorCode?: number
+}
 
 export interface SentRequest {
   method: string

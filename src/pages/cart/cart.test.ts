@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { BagItem } from '@/net/endpoints'
 import type { Screen, State } from './cart'
 

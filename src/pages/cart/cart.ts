@@ -1,5 +1,6 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { round2 } from '@/app/money'
+import { round2, yuan } from '@/app/money'
 import { isOk } from '@/net/endpoint'
 import { delCart, frontShoppingcart, queryGoods, shoppingcart, type BagItem } from '@/net/endpoints'
 import type { Id } from '@/net/records'
@@ -22,13 +23,12 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  const memberid = () => ctx.local.id()
   const selected = () => s.listdata.filter((item) => item.flag)
 
   async function load() {
     s.listdata = []
     if (!ctx.local.loggedIn()) return
-    const r = await ctx.api.call(shoppingcart, { memberid: memberid() })
+    const r = await ctx.api.call(shoppingcart, {})
     if (!r) return
     const list = r.body?.list ?? []
     s.length1 = list.length
@@ -38,7 +38,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   }
 
   // The server's bag keeps its own quantities; this call only tells it that the member is changing them.
-  const quantityChanged = () => void ctx.api.call(frontShoppingcart, { memberid: memberid() })
+  const quantityChanged = () => void ctx.api.call(frontShoppingcart, {})
 
   return {
     onShow() {
@@ -53,6 +53,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
         selected().reduce((sum, item) => sum + Number(item.num) * Number(item.goodsSpecs.price), 0),
       )
     },
+    get totalText() {
+      return yuan(this.totalPrice)
+    },
+    /** one piece of a line */
+    price: (item: BagRow) => yuan(item.goodsSpecs.price),
     /** the checkout button */
     get disabled() {
       return this.totalNum === 0
@@ -91,7 +96,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     async confirmDel() {
       s.disabled1 = true
       const body = JSON.stringify(s.dels.map((id) => ({ id })))
-      const r = await ctx.api.call(delCart, { memberid: memberid() }, body)
+      const r = await ctx.api.call(delCart, {}, body)
       if (!r) return
       // Any reply: the reloaded list tells the member what the server now holds.
       s.show1 = false
@@ -102,14 +107,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
     async checkout() {
       const lines = selected().map((item) => ({ num: item.num, id: item.id }))
       if (lines.length === 0) return
-      const r = await ctx.api.call(queryGoods, { memberid: memberid() }, JSON.stringify(lines))
+      const r = await ctx.api.call(queryGoods, {}, JSON.stringify(lines))
       if (!r) return
       if (!isOk(r)) return ctx.msg(r.msg)
       ctx.local.setSpxq1(r.body?.list ?? [])
       ctx.local.setFreight(r.body?.freight ?? 0)
-      return ctx.nav.push('/pages/index/order')
+      return ctx.nav.push(to('index/order'))
     },
-    go: () => ctx.nav.relaunch('/pages/index/index'),
+    go: () => ctx.nav.relaunch(to('index/index')),
   }
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Screen, State } from './goods'
 
 const app = appPerTest()
@@ -113,8 +113,8 @@ describe('goods detail', () => {
     h.buy()
     expect({
       login: app.kit.toastTexts().includes('登录后继续使用此功能'),
-      address: s.show,
-      password: s.show2,
+      address: s.guard.addressDialog,
+      password: s.guard.passwordDialog,
       sheet: s.show1,
     }).toEqual({
       login: expected === 'login',
@@ -135,10 +135,10 @@ describe('goods detail', () => {
     app.signIn('m1')
     const { h, s } = await open()
     h.buy()
-    expect(s.show).toBe(true)
+    expect(s.guard.addressDialog).toBe(true)
     h.setAddress()
     await app.settle()
-    expect([s.show, s.show2]).toEqual([false, false])
+    expect([s.guard.addressDialog, s.guard.passwordDialog]).toEqual([false, false])
     expect(app.routes().at(-1)).toBe('/pages/user/xjdz1?goodsid=7')
   })
 

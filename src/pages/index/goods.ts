@@ -1,18 +1,12 @@
+import { routeOf, to, withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { requireLogin } from '@/app/guards'
 import { pictures } from '@/app/money'
+import { newestOnly } from '@/app/newest'
 import { isOk } from '@/net/endpoint'
-import {
-  add2cart,
-  getAddressDefault,
-  getGoodsSpecs,
-  getSpecs,
-  goodsDetail,
-  haveTradepwd,
-  type SpecsName,
-} from '@/net/endpoints'
+import { add2cart, getGoodsSpecs, getSpecs, goodsDetail, type SpecsName } from '@/net/endpoints'
 import type { Goods, Id, Specs } from '@/net/records'
-import { goodsPrice, POINTS_GOODS } from './price'
+import { goodsPrice, POINTS_GOODS } from '@/parts/goods/price'
+import { guardState, purchaseGuard } from '@/parts/goods/purchase'
 
 export const MAX_NUMBER = 100
 
@@ -30,33 +24,26 @@ export const initialState = () => ({
   ggid: undefined as Id | undefined,
   ggmc: '',
   number: 1,
-  /** `success` of the default-address reply; empty until it arrives */
-  pddz: undefined as unknown,
-  /** `errorCode` of the trade-password reply; absent until it arrives */
-  pdmm: undefined as unknown,
-  show: false,
-  show2: false,
+  guard: guardState(),
+  /** the specification sheet */
   show1: false,
   disabled: false,
 })
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  const memberid = () => ctx.local.id()
+  const newestSpecs = newestOnly()
 
   async function loadSpecs(id: Id, rename: boolean) {
-    const r = await ctx.api.call(getSpecs, { specsid: id })
     // A reply for a chip that is no longer highlighted would show (and later send) the wrong specification.
-    if (!isOk(r) || !r!.body?.specs || s.Inv !== id) return
-    s.ggxq = r!.body.specs
-    s.ggid = r!.body.specs.id
-    if (rename) s.ggmc = r!.body.specs.specsName
+    const r = await newestSpecs(ctx.api.call(getSpecs, { specsid: id }), () => s.Inv === id)
+    if (!isOk(r) || !r.body?.specs) return
+    s.ggxq = r.body.specs
+    s.ggid = r.body.specs.id
+    if (rename) s.ggmc = r.body.specs.specsName
   }
 
-  const closeDialogs = () => {
-    s.show = false
-    s.show2 = false
-  }
+  const guard = purchaseGuard(ctx, s.guard, { goodsid: () => s.goodsid, unknownAddressStops: true })
 
   return {
     onLoad(params: Record<string, string>) {
@@ -64,29 +51,24 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.id = params.id ?? ''
     },
     onShow() {
-      ctx.local.setReturn('shou1', '/pages/index/goods')
+      ctx.local.setReturn('shou1', routeOf('index/goods'))
       const goodsid = s.goodsid
       void ctx.api.call(goodsDetail, { goodsid }).then((r) => {
-        if (!isOk(r) || !r!.body?.goods) return
-        s.spxq = r!.body.goods
-        s.xqtu = pictures(r!.body.goods.detailUrls)
-        s.zhutu = pictures(r!.body.goods.mainUrls)
+        if (!isOk(r) || !r.body?.goods) return
+        s.spxq = r.body.goods
+        s.xqtu = pictures(r.body.goods.detailUrls)
+        s.zhutu = pictures(r.body.goods.mainUrls)
       })
       void ctx.api.call(getGoodsSpecs, { goodsid }).then((r) => {
         if (!isOk(r)) return
-        s.spgg = r!.body?.list ?? []
+        s.spgg = r.body?.list ?? []
         const first = s.spgg[0]
         if (!first) return
         s.Inv = first.id
         s.ggmc = first.specsName
         return loadSpecs(first.id, false)
       })
-      void ctx.api.call(getAddressDefault, { memberid: memberid() }).then((r) => {
-        if (r) s.pddz = r.success
-      })
-      void ctx.api.call(haveTradepwd, { memberid: memberid() }).then((r) => {
-        if (r) s.pdmm = r.errorCode
-      })
+      guard.load()
     },
     get points() {
       return Number(s.spxq.goodsType) === POINTS_GOODS
@@ -95,8 +77,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       return goodsPrice(s.ggxq.price, s.spxq.goodsType)
     },
     fan() {
-      const back = ctx.local.returnRoute('shou')
-      return ctx.nav.relaunch(s.id ? back + '?id=' + encodeURIComponent(s.id) : back)
+      return ctx.nav.relaunch(withParams(ctx.local.returnRoute('shou'), { id: s.id || undefined }))
     },
     /** the "选择" row: the sheet without the purchase tests */
     toggleSheet() {
@@ -107,16 +88,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     /** "立即购买" and "加入购物袋" of the bottom bar */
     buy() {
-      if (!requireLogin(ctx)) return
-      if (!isOk({ success: s.pddz })) {
-        s.show = true
-        return
-      }
-      if (s.pdmm === 0 || s.pdmm === '0') {
-        s.show2 = true
-        return
-      }
-      s.show1 = true
+      if (guard.passes()) s.show1 = true
     },
     select(spec: SpecsName) {
       s.Inv = spec.id
@@ -134,7 +106,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.show1 = false
       if (s.ggid === undefined) return ctx.toast('该商品暂无可选规格')
       s.disabled = true
-      const r = await ctx.api.call(add2cart, { memberid: memberid(), specsid: s.ggid, num: s.number })
+      const r = await ctx.api.call(add2cart, { specsid: s.ggid, num: s.number })
       if (!r) return
       s.disabled = false
       ctx.toast(isOk(r) ? '添加成功' : (r.msg ?? ''))
@@ -142,20 +114,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
     buyNow() {
       s.show1 = false
       if (s.ggid === undefined) return ctx.toast('该商品暂无可选规格')
-      const zone = s.id ? '&id=' + encodeURIComponent(s.id) : ''
       return ctx.nav.push(
-        `/pages/index/order1?goodsid=${encodeURIComponent(s.goodsid)}&num=${s.number}&guigid=${s.ggid}${zone}`,
+        to('index/order1', { goodsid: s.goodsid, num: s.number, guigid: s.ggid, id: s.id || undefined }),
       )
     },
-    cancel: closeDialogs,
-    setAddress() {
-      closeDialogs()
-      return ctx.nav.push('/pages/user/xjdz1?goodsid=' + encodeURIComponent(s.goodsid))
-    },
-    setPassword() {
-      closeDialogs()
-      return ctx.nav.push('/pages/login/ejmm?goodsid=' + encodeURIComponent(s.goodsid))
-    },
+    cancel: guard.cancel,
+    setAddress: guard.setAddress,
+    setPassword: guard.setPassword,
   }
 }
 export type Screen = ReturnType<typeof createScreen>

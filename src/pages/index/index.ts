@@ -1,3 +1,5 @@
+import { yuan } from '@/app/money'
+import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import {
@@ -30,26 +32,38 @@ export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
+    /** the gift-pack teaser's cards, priced */
+    get giftCards() {
+      return s.lbList.map((g) => ({
+        ...g,
+        badge: `送${g.pifa}批发额`,
+        priceText: '仅售' + yuan(g.memberPrice),
+      }))
+    },
+    /** the wholesale teaser's cards, priced */
+    get wholesaleCards() {
+      return s.pfList.map((g) => ({ ...g, badge: '批发价' + yuan(g.memberPrice), priceText: yuan(g.price) }))
+    },
     onShow() {
-      ctx.local.setReturn('shou', '/pages/index/index')
-      ctx.local.setReturn('shou2', '/pages/index/index')
+      ctx.local.setReturn('shou', routeOf('index/index'))
+      ctx.local.setReturn('shou2', routeOf('index/index'))
       // Independent sections: each reply fills its own, in whatever order they come; failures are ignored.
       void ctx.api.call(getIndexLb, {}).then((r) => {
-        if (isOk(r)) s.bannerList = r!.body?.list ?? []
+        if (isOk(r)) s.bannerList = r.body?.list ?? []
       })
       void ctx.api.call(findLiBaoGoodsList, {}).then((r) => {
-        if (isOk(r)) s.lbList = (r!.body?.list ?? []).slice(0, TEASER_SIZE)
+        if (isOk(r)) s.lbList = (r.body?.list ?? []).slice(0, TEASER_SIZE)
       })
       void ctx.api.call(findPiFaGoodsList, {}).then((r) => {
-        if (isOk(r)) s.pfList = (r!.body?.list ?? []).slice(0, TEASER_SIZE)
+        if (isOk(r)) s.pfList = (r.body?.list ?? []).slice(0, TEASER_SIZE)
       })
       void ctx.api.call(findNormalGoodsList, { goodstype: FEATURED_GOODS }).then((r) => {
-        if (isOk(r)) s.puList = r!.body?.list ?? []
+        if (isOk(r)) s.puList = r.body?.list ?? []
       })
       void ctx.api.call(getNotices, {}).then((r) => {
         if (!isOk(r)) return
-        s.zdgg = r!.body?.listTop?.length ?? 0
-        s.ptgg = r!.body?.list?.length ?? 0
+        s.zdgg = r.body?.listTop?.length ?? 0
+        s.ptgg = r.body?.list?.length ?? 0
       })
     },
     /** the bell's badge; hidden while 0 */
@@ -60,13 +74,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!s.searchKey) return ctx.toast('请输入搜索的内容')
       const key = s.searchKey
       s.searchKey = ''
-      return ctx.nav.push('/pages/index/search?searchKey=' + encodeURIComponent(key))
+      return ctx.nav.push(to('index/search', { searchKey: key }))
     },
-    zone: (n: number) => ctx.nav.push('/pages/index/zone?id=' + n),
-    libao: () => ctx.nav.push('/pages/zhuan/lbtm'),
-    pifa: () => ctx.nav.push('/pages/zhuan/pfzq'),
-    goods: (id: Id) => ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(String(id))),
-    bell: () => ctx.nav.push('/pages/user/gglb'),
+    zone: (n: number) => ctx.nav.push(to('index/zone', { id: n })),
+    libao: () => ctx.nav.push(to('zhuan/lbtm')),
+    pifa: () => ctx.nav.push(to('zhuan/pfzq')),
+    goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id })),
+    bell: () => ctx.nav.push(to('user/gglb')),
   }
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Screen, State } from './order'
 
 const LINES = [
@@ -47,7 +47,7 @@ async function press(type: 1 | 2 | 3) {
 describe('bag checkout', () => {
   it('shows the stored lines, the default address and sums them with the freight', () => {
     expect(s().spxq).toEqual(LINES)
-    expect(s()).toMatchObject({ address: ADDRESS, dzid: 31, payType: 2, qbxq: { yue: 1000 } })
+    expect(s()).toMatchObject({ address: ADDRESS, dzid: 31, pay: { payType: 2 }, qbxq: { yue: 1000 } })
     expect(h().totel).toBe(20.1)
     expect(h().amount).toBe(30.1)
     expect(h().zong).toBe(5)
@@ -99,7 +99,7 @@ describe('bag checkout', () => {
     app.server.reply(PAY, { success: 0, msg: '支付通道繁忙' })
     await press(2)
     expect(app.kit.toastTexts()).toEqual(['支付通道繁忙'])
-    expect(s().disabled).toBe(false)
+    expect(s().pay.disabled).toBe(false)
     await press(2)
     expect(app.server.sentTo('/f/orders/goodsPlaceOrders')).toHaveLength(2)
     expect(app.routes()).toEqual(['/pages/index/order'])
@@ -123,10 +123,10 @@ describe('bag checkout', () => {
 
     it('places first, then opens the dialog; its backdrop keeps the text and leaves the order unpaid', async () => {
       expect(app.server.sentTo('/f/orders/goodsPlaceOrders')).toHaveLength(1)
-      expect(s()).toMatchObject({ show: true, ddbh: 'NO1' })
-      s().jymm = '12'
+      expect(s()).toMatchObject({ pay: { show: true }, ddbh: 'NO1' })
+      s().pay.jymm = '12'
       h().closeDialog()
-      expect(s()).toMatchObject({ show: false, jymm: '12' })
+      expect(s().pay).toMatchObject({ show: false, jymm: '12' })
       await press(1)
       expect(app.server.sentTo('/f/orders/goodsPlaceOrders')).toHaveLength(2)
       expect(app.server.sentTo(PAY)).toEqual([])
@@ -140,24 +140,24 @@ describe('bag checkout', () => {
 
     it('a refused password clears the field and keeps the dialog open', async () => {
       app.server.reply(CHECK, { success: 0, msg: '交易密码错误' })
-      s().jymm = '111111'
+      s().pay.jymm = '111111'
       await h().que()
       expect(app.kit.toastTexts()).toEqual(['交易密码错误'])
-      expect(s()).toMatchObject({ jymm: '', show: true, disabled1: false })
+      expect(s().pay).toMatchObject({ jymm: '', show: true, disabled1: false })
       expect(app.server.sentTo(PAY)).toEqual([])
     })
 
     it('an accepted password closes the dialog before the payment replies, and a second touch pays nothing', async () => {
       app.server.reply(CHECK, { success: 1 })
       const answer = app.server.hold(PAY)
-      s().jymm = '123456'
+      s().pay.jymm = '123456'
       const first = h().que()
       await app.flush()
       expect(app.server.sentTo(CHECK)[0].params).toEqual([
         ['memberid', 'm1'],
         ['tradepwd', '123456'],
       ])
-      expect(s()).toMatchObject({ show: false, disabled1: true })
+      expect(s().pay).toMatchObject({ show: false, disabled1: true })
       await h().que()
       answer({ success: 1 })
       await first
@@ -169,19 +169,19 @@ describe('bag checkout', () => {
     it('a payment refused after the password shows why, clears the field and enables "确定"', async () => {
       app.server.reply(CHECK, { success: 1 })
       app.server.reply(PAY, { success: 0, msg: '余额不足' })
-      s().jymm = '123456'
+      s().pay.jymm = '123456'
       await h().que()
       expect(app.kit.toastTexts()).toEqual(['余额不足'])
-      expect(s()).toMatchObject({ show: false, disabled1: false, jymm: '' })
+      expect(s().pay).toMatchObject({ show: false, disabled1: false, jymm: '' })
       expect(app.routes()).toEqual(['/pages/index/order'])
     })
 
     it('a payment without reply leaves "确定" disabled', async () => {
       app.server.reply(CHECK, { success: 1 })
       app.server.reply(PAY, { none: true })
-      s().jymm = '123456'
+      s().pay.jymm = '123456'
       await h().que()
-      expect(s().disabled1).toBe(true)
+      expect(s().pay.disabled1).toBe(true)
       expect(app.kit.toastTexts()).toEqual([])
     })
   })

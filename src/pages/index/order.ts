@@ -1,9 +1,11 @@
 import type { ScreenContext } from '@/app/context'
-import { round2 } from '@/app/money'
+import { round2, yuan } from '@/app/money'
+import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { goodsPlaceOrders } from '@/net/endpoints'
 import type { Account, Address, CheckoutLine, Id } from '@/net/records'
-import { checkoutFields, checkoutPayment, loadBuyer } from './payment'
+import { loadBuyer } from '@/parts/checkout/buyer'
+import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
 
 export const initialState = () => ({
   spxq: [] as CheckoutLine[],
@@ -12,7 +14,7 @@ export const initialState = () => ({
   dzid: '' as Id,
   qbxq: null as Account | null,
   ddbh: '',
-  ...checkoutFields(),
+  pay: payState(),
 })
 export type State = ReturnType<typeof initialState>
 
@@ -20,23 +22,25 @@ export function createScreen(ctx: ScreenContext, s: State) {
   // The bag's hand-over is read once, when the screen is created.
   s.spxq = ctx.local.spxq1<CheckoutLine>()
   s.freight = ctx.local.freight()
-  const payment = checkoutPayment(ctx, s)
+  const payment = checkoutPayment(ctx, s.pay, {
+    send: payPlacedOrder(ctx, () => s.ddbh),
+    confirming: 'index/zfqr',
+    success: 'index/zfcg',
+  })
 
   return {
     onShow() {
       loadBuyer(ctx, s, (id) => (s.dzid = id))
     },
-    fan: () => ctx.nav.relaunch('/pages/cart/cart'),
-    xuanPay(type: State['payType']) {
-      s.payType = type
-    },
+    fan: () => ctx.nav.relaunch(to('cart/cart')),
+    xuanPay: payment.xuanPay,
     async qianwang() {
-      const type = s.payType
-      const r = await ctx.api.call(goodsPlaceOrders, { memberid: ctx.local.id(), addressid: s.dzid }, s.spxq)
+      const type = s.pay.payType
+      const r = await ctx.api.call(goodsPlaceOrders, { addressid: s.dzid }, s.spxq)
       if (!r) return
       if (!isOk(r)) return ctx.msg(r.msg)
       s.ddbh = r.body?.ordesNo ?? ''
-      return payment.pay(s.ddbh, type)
+      return payment.start(type)
     },
     que: payment.que,
     closeDialog: payment.closeDialog,
@@ -50,6 +54,28 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     get amount() {
       return round2(this.totel + (Number(s.freight) || 0))
+    },
+    get lines() {
+      return s.spxq.map((l) => ({
+        id: l.id,
+        img: l.goods.samllUrl,
+        name: l.goods.goodsName,
+        specs: l.goodsSpecs.specsName,
+        price: yuan(l.price),
+        num: l.num,
+      }))
+    },
+    get balance() {
+      return '剩余可用：' + yuan(s.qbxq?.yue ?? '')
+    },
+    get freightText() {
+      return yuan(s.freight)
+    },
+    get goodsTotal() {
+      return yuan(this.totel)
+    },
+    get payText() {
+      return yuan(this.amount)
     },
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Screen, State } from './order1'
 
 const PAY = '/f/orders/payorders'
@@ -91,10 +91,10 @@ describe('buy-now checkout', () => {
       ['addressid', '31'],
       ['goodstype', '4'],
     ])
-    expect(s()).toMatchObject({ show: true, ordesNo: 'NO7', disabled: false })
+    expect(s()).toMatchObject({ pay: { show: true, disabled: false }, ordesNo: 'NO7' })
     app.server.reply('/f/member/checkTradepwd', { success: 1 })
     app.server.reply(PAY, { success: 1 })
-    s().jymm = '123456'
+    s().pay.jymm = '123456'
     await h().que()
     await app.settle()
     expect(app.server.sentTo(PAY)[0].query).toMatchObject({ ordersno: 'NO7', paytype: '1' })
@@ -105,10 +105,10 @@ describe('buy-now checkout', () => {
     await open({ type: 0, price: 19.9, freight: 10 })
     const answer = app.server.hold(BUY)
     const pressed = h().qianwang()
-    expect(s().disabled).toBe(true)
+    expect(s().pay.disabled).toBe(true)
     answer({ success: 0, msg: '商品已下架' })
     await pressed
-    expect(s().disabled).toBe(false)
+    expect(s().pay.disabled).toBe(false)
     expect(app.kit.toastTexts()).toEqual(['商品已下架'])
 
     app.server.reply(PAY, { success: 1, body: { url: 'alipays://platformapi/startapp?x=1' } })

@@ -1,10 +1,13 @@
 import type { ScreenContext } from '@/app/context'
-import { round2 } from '@/app/money'
+import { points, round2, yuan } from '@/app/money'
+import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { buynow, getSpecs, goodsDetail } from '@/net/endpoints'
 import type { Account, Address, Goods, Id, Specs } from '@/net/records'
-import { checkoutFields, checkoutPayment, loadBuyer, pointsPlusFreight, type PayType } from './payment'
-import { goodsPrice, POINTS_GOODS } from './price'
+import { loadBuyer } from '@/parts/checkout/buyer'
+import { goodsPrice, pointsPlusFreight, POINTS_GOODS } from '@/parts/goods/price'
+import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
+import { BALANCE } from '@/parts/pay/types'
 
 type SpecsGoods = NonNullable<Specs['goods']>
 
@@ -19,21 +22,25 @@ export const initialState = () => ({
   address: null as Address | null,
   addrid: '' as Id,
   qbxq: null as Account | null,
-  payType1: 1 as PayType,
+  /** points goods are paid from the balance only */
+  payType1: BALANCE,
   ordesNo: '',
-  ...checkoutFields(),
+  pay: payState(),
 })
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  const payment = checkoutPayment(ctx, s)
+  const payment = checkoutPayment(ctx, s.pay, {
+    send: payPlacedOrder(ctx, () => s.ordesNo),
+    confirming: 'index/zfqr',
+    success: 'index/zfcg',
+  })
   const isPoints = () => Number(s.jsxq?.goodsType) === POINTS_GOODS
   // The goods of the specification; the goods record stands in until (or unless) the specification names it.
   const goods = (): Partial<SpecsGoods> => s.spxq ?? s.jsxq ?? {}
 
   async function place(goodstype: number) {
     const r = await ctx.api.call(buynow, {
-      memberid: ctx.local.id(),
       specsid: s.guigid,
       num: s.number,
       addressid: s.addrid,
@@ -41,7 +48,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     })
     if (!r) return undefined
     if (!isOk(r)) {
-      s.disabled = false
+      s.pay.disabled = false
       ctx.msg(r.msg)
       return undefined
     }
@@ -67,12 +74,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
       })
     },
     fan() {
-      const zone = s.id !== undefined ? '&id=' + encodeURIComponent(s.id) : ''
-      return ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(s.goodsid) + zone)
+      return ctx.nav.push(to('index/goods', { goodsid: s.goodsid, id: s.id }))
     },
-    xuanPay(type: PayType) {
-      s.payType = type
-    },
+    xuanPay: payment.xuanPay,
     jian() {
       if (s.number > 1) s.number--
     },
@@ -81,11 +85,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
       else ctx.msg('限购99件')
     },
     async qianwang() {
-      const type = isPoints() ? 1 : s.payType
+      const type = isPoints() ? s.payType1 : s.pay.payType
       // The external types are disabled while placing; a balance payment waits for the dialog instead.
-      if (type !== 1) s.disabled = true
+      if (type !== BALANCE) s.pay.disabled = true
       const no = await place(isPoints() ? POINTS_GOODS : 0)
-      if (no !== undefined) await payment.pay(no, type)
+      if (no !== undefined) await payment.start(type)
     },
     que: payment.que,
     closeDialog: payment.closeDialog,
@@ -105,10 +109,19 @@ export function createScreen(ctx: ScreenContext, s: State) {
     /** "实付款" and the bottom bar's amount */
     get total() {
       if (isPoints()) return pointsPlusFreight(this.amount, this.freight)
-      return '¥' + round2(Number(s.ggxq?.price ?? 0) * s.number + Number(this.freight))
+      return yuan(round2(Number(s.ggxq?.price ?? 0) * s.number + Number(this.freight)))
     },
     get price() {
       return goodsPrice(s.ggxq?.price, s.jsxq?.goodsType)
+    },
+    get balance() {
+      return isPoints() ? '剩余可用：' + points(s.qbxq?.jifen ?? '') : '剩余可用：' + yuan(s.qbxq?.yue ?? '')
+    },
+    get freightText() {
+      return yuan(this.freight)
+    },
+    get goodsTotal() {
+      return isPoints() ? String(this.amount) : yuan(this.amount)
     },
   }
 }

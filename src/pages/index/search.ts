@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { searchResult, type GoodsSummary } from '@/net/endpoints'
@@ -12,7 +13,7 @@ export type State = ReturnType<typeof initialState>
 export function createScreen(ctx: ScreenContext, s: State) {
   const find = () =>
     ctx.api.call(searchResult, { searchName: s.searchKey }).then((r) => {
-      if (isOk(r)) s.puList = r!.body?.list ?? []
+      if (isOk(r)) s.puList = r.body?.list ?? []
     })
   return {
     onLoad(params: Record<string, string>) {
@@ -25,8 +26,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!s.searchKey) return ctx.toast('请输入搜索的内容')
       return find()
     },
-    fan: () => ctx.nav.relaunch('/pages/index/index'),
-    goods: (id: Id) => ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(String(id))),
+    fan: () => ctx.nav.relaunch(to('index/index')),
+    goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id })),
   }
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -1,3 +1,4 @@
-import { CONFIRMING_TEXT, resultScreen } from './payment'
+import { to } from '@/app/routes'
+import { CONFIRMING_TEXT, resultScreen } from '@/parts/pay/results'
 
-export const { initialState, createScreen } = resultScreen(CONFIRMING_TEXT, '/pages/gift/giftOrder')
+export const { initialState, createScreen } = resultScreen(CONFIRMING_TEXT, to('gift/giftOrder'))

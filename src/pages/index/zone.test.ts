@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Screen, State } from './zone'
 
 const app = appPerTest()

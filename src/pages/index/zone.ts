@@ -1,8 +1,9 @@
+import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { findNormalGoodsList, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
-import { zoneHeader } from './zoneHeaders'
+import { zoneHeader } from '@/parts/goods/zones'
 
 export const initialState = () => ({
   /** the goods category, 0 to 4, as text */
@@ -19,16 +20,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.img = zoneHeader(s.id)
     },
     onShow() {
-      ctx.local.setReturn('shou', '/pages/index/zone')
+      ctx.local.setReturn('shou', routeOf('index/zone'))
       void ctx.api.call(findNormalGoodsList, { goodstype: s.id }).then((r) => {
-        if (isOk(r)) s.goodsList = r!.body?.list ?? []
+        if (isOk(r)) s.goodsList = r.body?.list ?? []
       })
     },
-    fan: () => ctx.nav.relaunch('/pages/index/index'),
-    goods: (id: Id) =>
-      ctx.nav.push(
-        `/pages/index/goods?goodsid=${encodeURIComponent(String(id))}&id=${encodeURIComponent(s.id)}`,
-      ),
+    fan: () => ctx.nav.relaunch(to('index/index')),
+    goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id, id: s.id })),
   }
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Screen, State } from './dlmm'
 
 const app = appPerTest('m1')
@@ -59,7 +59,7 @@ describe('password change', () => {
     vi.advanceTimersByTime(1)
     await app.settle()
     expect(app.routes()).toEqual(['/pages/user/aqzx', '/pages/login/dlmm', '/pages/login/login'])
-    expect(app.local.id()).toBe('m1')
+    expect(app.local.memberId()).toBe('m1')
     expect(app.local.mima()).toBe('demo1234')
   })
 

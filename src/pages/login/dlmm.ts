@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
@@ -14,7 +15,7 @@ export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
-    fan: () => ctx.nav.push('/pages/user/aqzx'),
+    fan: () => ctx.nav.push(to('user/aqzx')),
     async que() {
       const failure =
         (s.password === '' && '请输入原密码') ||
@@ -25,7 +26,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (failure) return ctx.msg(failure)
       s.disabled = true
       const r = await ctx.api.call(editPassword, {
-        memberid: ctx.local.id(),
         password: s.password,
         pwd: s.newpwd,
       })

@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 
@@ -6,7 +7,7 @@ export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext) {
   return {
-    fan: () => ctx.nav.relaunch('/pages/user/user'),
+    fan: () => ctx.nav.relaunch(to('user/user')),
     denglu: () => ctx.nav.push(LOGIN_ROUTE),
   }
 }

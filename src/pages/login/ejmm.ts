@@ -1,7 +1,8 @@
+import { withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { editTradepwd, queryMember, TRADE_PASSWORD } from '@/net/endpoints'
-import { createSmsCode, smsFields } from '@/net/sms'
+import { createSmsCode, smsFields } from '@/parts/forms/sms'
 
 export const initialState = () => ({
   /** the goods id of the detail screen that opened this one, empty otherwise */
@@ -18,13 +19,13 @@ export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   const sms = createSmsCode(ctx, s.sms)
-  const fan = () => ctx.nav.push(ctx.local.returnRoute('shou1') + '?goodsid=' + s.goodsid)
+  const fan = () => ctx.nav.push(withParams(ctx.local.returnRoute('shou1'), { goodsid: s.goodsid }))
   return {
     onLoad(params: Record<string, string>) {
       s.goodsid = params.goodsid ?? ''
     },
     async onShow() {
-      const r = await ctx.api.call(queryMember, { memberid: ctx.local.id() })
+      const r = await ctx.api.call(queryMember, {})
       if (r && isOk(r)) s.phone = String(r.body?.member?.mobile ?? '')
     },
     fan,
@@ -39,7 +40,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
       // Stays disabled after any reply: one setting per visit of the screen.
       s.disabled1 = true
       const r = await ctx.api.call(editTradepwd, {
-        memberid: ctx.local.id(),
         tradepwd: s.jymm,
         smscode: s.yanz,
       })

@@ -1,8 +1,9 @@
 import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
+import { newestOnly } from '@/app/newest'
 import { isOk, type Envelope } from '@/net/endpoint'
 import { ACCOUNT_TEXT, forget, getMemberByLoginName } from '@/net/endpoints'
-import { createSmsCode, smsFields } from '@/net/sms'
+import { createSmsCode, smsFields } from '@/parts/forms/sms'
 
 const CODE_PLACEHOLDER = '验证码'
 
@@ -22,7 +23,10 @@ export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   const sms = createSmsCode(ctx, s.sms)
-  const lookUp = (loginName: string) => ctx.api.call(getMemberByLoginName, { loginName })
+  const newestLookUp = newestOnly()
+  // A late answer for a name no longer in the field is left alone.
+  const lookUp = (loginName: string) =>
+    newestLookUp(ctx.api.call(getMemberByLoginName, { loginName }), () => s.name === loginName)
   /** Takes a look-up reply into the screen; true when the account was found. */
   const take = (r: Envelope<{ member: { mobile: string } }>) => {
     const mobile = isOk(r) ? String(r.body?.member?.mobile ?? '') : ''
@@ -39,8 +43,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     async chazhao() {
       const name = s.name
       const r = await lookUp(name)
-      // A late answer for a name no longer in the field is left alone.
-      if (r && s.name === name) take(r)
+      if (r) take(r)
     },
     async fasong() {
       const name = s.name

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Screen, State } from './login'
 
 const app = appPerTest()
@@ -36,7 +36,7 @@ describe('sign-in', () => {
       ],
     })
     expect(app.kit.toastTexts()).toEqual(['登录成功'])
-    expect(app.local.id()).toBe('ab12')
+    expect(app.local.memberId()).toBe('ab12')
     expect(app.kit.vault.get('mima')).toBe('  ')
     expect([...app.kit.plain.keys()]).not.toContain('mima')
     expect([...app.kit.plain.values()].join()).not.toContain('  ')
@@ -56,7 +56,7 @@ describe('sign-in', () => {
     app.server.reply('/f/member/login', { success: 1, msg: '登录成功', body: { member: { id: 99 } } })
     fill(ready)
     await h().denglu()
-    expect(app.local.id()).toBe('99')
+    expect(app.local.memberId()).toBe('99')
     expect(app.local.mima()).toBe('demo1234')
     expect(app.local.dhsz()).toEqual([{ zhang: 'olduser', password: 'oldpass1' }])
   })

@@ -1,8 +1,8 @@
 import type { ScreenContext } from '@/app/context'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE, routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { login } from '@/net/endpoints'
-import { agreementLinks } from './links'
+import { agreementLinks } from '@/parts/accounts/links'
 
 export const initialState = () => ({
   /** the account name typed (the field keeps its given name) */
@@ -18,7 +18,7 @@ export type State = ReturnType<typeof initialState>
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
-      ctx.local.setReturn('xyfh', 'pages/login/login')
+      ctx.local.setReturn('xyfh', routeOf('login/login'))
     },
     eye() {
       s.loginPassword = !s.loginPassword
@@ -36,12 +36,12 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!r) return
       ctx.msg(r.msg)
       if (!isOk(r)) return
-      ctx.local.setId(r.body?.member?.id ?? '')
+      ctx.local.setMemberId(r.body?.member?.id ?? '')
       ctx.local.setMima(password)
       ctx.later(1000, () => void ctx.nav.relaunch(ENTRY_ROUTE))
     },
-    zhuce: () => ctx.nav.push('/pages/login/register'),
-    wangji: () => ctx.nav.push('/pages/login/forgot'),
+    zhuce: () => ctx.nav.push(to('login/register')),
+    wangji: () => ctx.nav.push(to('login/forgot')),
     ...agreementLinks(ctx),
   }
 }

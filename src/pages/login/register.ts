@@ -1,9 +1,10 @@
+import { routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
 import { ACCOUNT_TEXT, MOBILE_NUMBER, regist } from '@/net/endpoints'
-import { createSmsCode, smsFields } from '@/net/sms'
-import { agreementLinks } from './links'
+import { createSmsCode, smsFields } from '@/parts/forms/sms'
+import { agreementLinks } from '@/parts/accounts/links'
 
 export const initialState = () => ({
   name: '',
@@ -32,7 +33,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   }
   return {
     onShow() {
-      ctx.local.setReturn('xyfh', 'pages/login/register')
+      ctx.local.setReturn('xyfh', routeOf('login/register'))
     },
     fan: () => ctx.nav.push(LOGIN_ROUTE),
     eye() {

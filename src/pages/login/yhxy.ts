@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context'
-import { USER_AGREEMENT } from './agreements'
-import { agreementScreen, type AgreementScreen } from './links'
+import { USER_AGREEMENT } from '@/parts/accounts/agreements'
+import { agreementScreen, type AgreementScreen } from '@/parts/accounts/links'
 
 export const initialState = () => ({})
 export type State = ReturnType<typeof initialState>

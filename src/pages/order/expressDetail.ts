@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { EXPRESS } from './orderStates'
+import { EXPRESS } from '@/parts/orders/states'
 
 export const initialState = () => ({})
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
-import { actionOf } from './orderStates'
+import { appPerTest } from '@/app/testing'
+import { actionOf } from '@/parts/orders/states'
 import type { Screen, State } from './order'
-import { orderOf } from './testing/orders'
+import { orderOf } from '@/parts/orders/testing'
 
 const LIST = '/f/orders/ordersCenter'
 const DETAIL = '/f/orders/getMemberOrdersDetail'
@@ -103,7 +103,7 @@ describe('paying an order from the sheet', () => {
     app.server.reply(LIST, { success: 1, body: { list: [orderOf()] } })
     await app.open('/pages/order/order?id=0')
     const asked = h().quFukuan(s().ddList[0])
-    expect(s().fukuanShow).toBe(true)
+    expect(s().sheet.fukuanShow).toBe(true)
     expect(app.server.sentTo(DETAIL)[0].params).toEqual([
       ['ordersid', 'o1'],
       ['memberid', 'm1'],
@@ -139,7 +139,7 @@ describe('paying an order from the sheet', () => {
     app.server.reply(PAY, { success: 1, body: { url: 'https://ali.example/pay' } })
     h().xuanPay(3)
     const paying = h().fukuan()
-    expect(s().tihuoDisabled).toBe(true)
+    expect(s().sheet.tihuoDisabled).toBe(true)
     await paying
     expect(app.kit.opened).toEqual(['https://ali.example/pay'])
     vi.advanceTimersByTime(999)
@@ -156,7 +156,7 @@ describe('paying an order from the sheet', () => {
     h().xuanPay(3)
     await h().fukuan()
     expect(app.kit.toastTexts()).toEqual(['订单已支付，请勿重复付款'])
-    expect(s().tihuoDisabled).toBe(false)
+    expect(s().sheet.tihuoDisabled).toBe(false)
   })
 
   it('type 1 goes through the dialog, whose backdrop leads back to the sheet, and ends on "待发货"', async () => {
@@ -164,13 +164,13 @@ describe('paying an order from the sheet', () => {
     expect(h().amount).toBe('500积分+¥8')
     h().xuanPay(1)
     await h().fukuan()
-    expect(s()).toMatchObject({ fukuanShow: false, show: true })
+    expect(s().sheet).toMatchObject({ fukuanShow: false, show: true })
     h().closeDialog()
-    expect(s()).toMatchObject({ fukuanShow: true, show: false })
+    expect(s().sheet).toMatchObject({ fukuanShow: true, show: false })
     await h().fukuan()
     app.server.reply('/f/member/checkTradepwd', { success: 1 })
     app.server.reply(PAY, { success: 1 })
-    s().jymm = '123456'
+    s().sheet.jymm = '123456'
     await h().que()
     expect(app.server.sentTo(PAY)[0].query).toMatchObject({ ordersno: 'NO-fresh', paytype: '1' })
     expect(app.kit.toastTexts()).toEqual(['付款成功，等待发货...'])

@@ -1,9 +1,11 @@
 import type { ScreenContext } from '@/app/context'
+import { newestOnly } from '@/app/newest'
+import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
-import { sheetAmount, sheetFields, sheetPayment } from '@/pages/index/payment'
-import { filterOf } from './orderStates'
-import { confirmReceiptOf } from './receipt'
+import { confirmReceiptOf } from '@/parts/orders/receipt'
+import { filterOf } from '@/parts/orders/states'
+import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
 
 export const initialState = () => ({
   currOrder: 4,
@@ -13,19 +15,18 @@ export const initialState = () => ({
   disabled: false,
   odxq: null as Order | null,
   ddbh: '',
-  ...sheetFields(),
+  sheet: sheetState(),
 })
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   // Only the latest request may fill the list or the sheet: a reply for an earlier tab or order is stale.
-  let listAsked = 0
-  let detailAsked = 0
+  const newestList = newestOnly()
+  const newestDetail = newestOnly()
 
   async function load() {
-    const asked = ++listAsked
-    const r = await ctx.api.call(ordersCenter, { memberid: ctx.local.id(), ordersStatus: s.currOrder })
-    if (!r || asked !== listAsked) return
+    const r = await newestList(ctx.api.call(ordersCenter, { ordersStatus: s.currOrder }))
+    if (!r) return
     if (isOk(r) && Array.isArray(r.body?.list)) {
       s.ddList = r.body.list
       s.length = r.body.list.length
@@ -39,31 +40,30 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.currOrder = filterOf(params.id)
     },
     onShow: load,
-    fan: () => ctx.nav.relaunch('/pages/user/user'),
+    fan: () => ctx.nav.relaunch(to('user/user')),
     tab(id: number) {
       s.currOrder = id
       return load()
     },
     xiangqing(order: Order) {
-      return ctx.nav.push(`/pages/order/orderDetail?ddxq=${encodeURIComponent(order.id)}&id=${s.currOrder}`)
+      return ctx.nav.push(to('order/orderDetail', { ddxq: order.id, id: s.currOrder }))
     },
     shouhuo: (order: Order) => confirmReceiptOf(ctx, s, order.id),
     async quFukuan(order: Order) {
-      s.fukuanShow = true
+      s.sheet.fukuanShow = true
       s.odxq = null
       s.ddbh = ''
-      const asked = ++detailAsked
-      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: order.id, memberid: ctx.local.id() })
-      if (!r || asked !== detailAsked || !isOk(r) || !r.body?.orders) return
+      const r = await newestDetail(ctx.api.call(getMemberOrdersDetail, { ordersid: order.id }))
+      if (!isOk(r) || !r.body?.orders) return
       s.odxq = r.body.orders
       s.ddbh = r.body.orders.ordersNo
     },
     zaici(order: Order) {
       const goodsid = order.ordersDetailList?.[0]?.goods?.id
       if (goodsid == null) return
-      return ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(goodsid))
+      return ctx.nav.push(to('index/goods', { goodsid }))
     },
-    ...sheetPayment(ctx, s, () => s.ddbh),
+    ...sheetPayment(ctx, s.sheet, () => s.ddbh),
     get amount() {
       return sheetAmount(s.odxq)
     },

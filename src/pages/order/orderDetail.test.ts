@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import type { Order } from '@/net/endpoints'
 import type { Screen, State } from './orderDetail'
-import { orderOf } from './testing/orders'
+import { orderOf } from '@/parts/orders/testing'
 
 const DETAIL = '/f/orders/getMemberOrdersDetail'
 
@@ -99,7 +99,7 @@ describe('order detail', () => {
       body: { json: { wx_h5_pay_url: 'https://wx.example/h5' } },
     })
     h().quFukuan()
-    expect(s().fukuanShow).toBe(true)
+    expect(s().sheet.fukuanShow).toBe(true)
     expect(h().amount).toBe('¥30.1(含¥10运费)')
     await h().fukuan()
     await app.settle()

@@ -1,10 +1,11 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
 import type { Id } from '@/net/records'
-import { sheetAmount, sheetFields, sheetPayment } from '@/pages/index/payment'
-import { detailHead } from './orderStates'
-import { confirmReceiptOf } from './receipt'
+import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
+import { detailHead } from '@/parts/orders/states'
+import { confirmReceiptOf } from '@/parts/orders/receipt'
 
 export const initialState = () => ({
   xqid: '',
@@ -14,7 +15,7 @@ export const initialState = () => ({
   goodsid: '' as Id,
   ddbh: '',
   disabled: false,
-  ...sheetFields(),
+  sheet: sheetState(),
 })
 export type State = ReturnType<typeof initialState>
 
@@ -25,7 +26,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.currOrder = params.id ?? ''
     },
     async onShow() {
-      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: s.xqid, memberid: ctx.local.id() })
+      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: s.xqid })
       if (!r || !isOk(r) || !r.body?.orders) return
       const order = r.body.orders
       s.ddxq = order
@@ -33,16 +34,16 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.goodsid = s.spxq[0]?.goods?.id ?? ''
       s.ddbh = order.ordersNo
     },
-    fan: () => ctx.nav.relaunch('/pages/order/order?id=' + encodeURIComponent(s.currOrder)),
-    dizhi: () => ctx.nav.push('/pages/user/addr'),
-    wuliu: () => ctx.nav.push('/pages/order/expressDetail'),
+    fan: () => ctx.nav.relaunch(to('order/order', { id: s.currOrder })),
+    dizhi: () => ctx.nav.push(to('user/addr')),
+    wuliu: () => ctx.nav.push(to('order/expressDetail')),
     fuzhi: () => ctx.Copy(s.ddbh),
     quFukuan() {
-      s.fukuanShow = true
+      s.sheet.fukuanShow = true
     },
     shouhuo: () => confirmReceiptOf(ctx, s, s.xqid),
-    zaici: () => ctx.nav.push('/pages/index/goods?goodsid=' + encodeURIComponent(s.goodsid)),
-    ...sheetPayment(ctx, s, () => s.ddbh),
+    zaici: () => ctx.nav.push(to('index/goods', { goodsid: s.goodsid })),
+    ...sheetPayment(ctx, s.sheet, () => s.ddbh),
     get head() {
       return detailHead(s.ddxq)
     },

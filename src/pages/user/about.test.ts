@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { createTestApp } from '@/kit/fake'
+import { createTestApp } from '@/app/testing'
 import type { Screen, State } from './about'
 
 it('shows the installed version, writes "xyfh" and leads to the agreements and back to settings', async () => {

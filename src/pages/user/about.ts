@@ -1,3 +1,4 @@
+import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 
 export const initialState = () => ({ version: '' })
@@ -7,16 +8,16 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
       s.version = ctx.kit.system.versionName
-      ctx.local.setReturn('xyfh', 'pages/user/about')
+      ctx.local.setReturn('xyfh', routeOf('user/about'))
     },
     fan() {
-      return ctx.nav.push('/pages/user/set')
+      return ctx.nav.push(to('user/set'))
     },
     yhxy() {
-      return ctx.nav.push('/pages/login/yhxy')
+      return ctx.nav.push(to('login/yhxy'))
     },
     ysxy() {
-      return ctx.nav.push('/pages/login/ysxy')
+      return ctx.nav.push(to('login/ysxy'))
     },
   }
 }

@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { delAddress, editAddress, findMemberAddress } from '@/net/endpoints'
@@ -21,20 +22,19 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  const memberid = () => ctx.local.id()
   const load = () =>
-    ctx.api.call(findMemberAddress, { memberid: memberid() }).then((r) => {
+    ctx.api.call(findMemberAddress, {}).then((r) => {
       if (!isOk(r)) return
-      s.addressList = r!.body?.list ?? []
+      s.addressList = r.body?.list ?? []
       s.length = s.addressList.length
     })
   return {
     onShow() {
       void load()
     },
-    fan: () => ctx.nav.relaunch('/pages/user/user'),
-    add: () => ctx.nav.push('/pages/user/xjdz'),
-    edit: (a: Address) => ctx.nav.push('/pages/user/xgdz?dzid=' + encodeURIComponent(String(a.id))),
+    fan: () => ctx.nav.relaunch(to('user/user')),
+    add: () => ctx.nav.push(to('user/xjdz')),
+    edit: (a: Address) => ctx.nav.push(to('user/xgdz', { dzid: a.id })),
     pickDefault(a: Address) {
       if (s.addressList.length === 1) return
       s.dzid = a.id
@@ -56,7 +56,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
         district: s.district,
         detail: s.detail,
         isdefault: 1,
-        memberid: memberid(),
       })
       if (!isOk(r)) return
       void load()
@@ -67,7 +66,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.show = true
     },
     async confirmRemove() {
-      const r = await ctx.api.call(delAddress, { addressid: s.dzid ?? '', memberid: memberid() })
+      const r = await ctx.api.call(delAddress, { addressid: s.dzid ?? '' })
       if (!r) return
       s.show = false
       if (isOk(r)) void load()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/kit/fake'
+import { createTestApp, type TestApp } from '@/app/testing'
 import type { Screen } from './aqzx'
 
 let app: TestApp

@@ -1,3 +1,4 @@
+import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 
 export const initialState = () => ({})
@@ -7,11 +8,11 @@ export function createScreen(ctx: ScreenContext) {
   return {
     onShow() {
       // The trade-password screen returns here.
-      ctx.local.setReturn('shou1', 'pages/user/aqzx')
+      ctx.local.setReturn('shou1', routeOf('user/aqzx'))
     },
-    fan: () => ctx.nav.relaunch('/pages/user/user'),
-    dlmm: () => ctx.nav.push('/pages/login/dlmm'),
-    ejmm: () => ctx.nav.push('/pages/login/ejmm'),
+    fan: () => ctx.nav.relaunch(to('user/user')),
+    dlmm: () => ctx.nav.push(to('login/dlmm')),
+    ejmm: () => ctx.nav.push(to('login/ejmm')),
   }
 }
 export type Screen = ReturnType<typeof createScreen>

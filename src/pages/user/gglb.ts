@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { day } from '@/app/money'
 import { isOk } from '@/net/endpoint'
@@ -28,7 +29,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       return ctx.nav.relaunch(ctx.local.returnRoute('shou2'))
     },
     open(n: Notice) {
-      return ctx.nav.push('/pages/user/ggxq?id=' + encodeURIComponent(String(n.id)))
+      return ctx.nav.push(to('user/ggxq', { id: n.id }))
     },
     /** pinned ones first, all drawn alike */
     get cards() {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { createTestApp } from '@/kit/fake'
+import { createTestApp } from '@/app/testing'
 import type { Screen, State } from './ggxq'
 
 const long = '很长的公告正文。'.repeat(40)

@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { getNoticesInfo } from '@/net/endpoints'
@@ -18,7 +19,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     /** the close icon opens a new messages list on top */
     fan() {
-      return ctx.nav.push('/pages/user/gglb')
+      return ctx.nav.push(to('user/gglb'))
     },
     /** month and day of the change */
     get date() {

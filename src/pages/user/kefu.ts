@@ -1,3 +1,4 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { REQUEST_TIMEOUT_MS } from '@/net/api'
 
@@ -28,7 +29,7 @@ export function createScreen(ctx: ScreenContext) {
     )
   return {
     fan() {
-      return ctx.nav.relaunch('/pages/user/user')
+      return ctx.nav.relaunch(to('user/user'))
     },
     rows: [
       { label: '全国统一接待电话', icon: 'phone-o', value: hotline, action: 'dial' },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
-import { DEFAULT_AVATAR } from './profile'
+import { appPerTest } from '@/app/testing'
+import { DEFAULT_AVATAR } from '@/parts/members/profile'
 import type { Screen, State } from './set'
 
 const SET = '/pages/user/set'

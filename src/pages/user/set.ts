@@ -1,10 +1,11 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
 import { memberImg, queryMember, uploadImg } from '@/net/endpoints'
-import { avatarOf, DEFAULT_AVATAR, displayName } from './profile'
+import { avatarOf, DEFAULT_AVATAR, displayName } from '@/parts/members/profile'
 
-const MY_PAGE = '/pages/user/user'
+const MY_PAGE = to('user/user')
 
 export const initialState = () => ({
   userInfo: { img: '', nickName: '', mobile: '', loginName: '' },
@@ -18,7 +19,7 @@ const text = (v: unknown) => (v == null ? '' : String(v))
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
-      void ctx.api.call(queryMember, { memberid: ctx.local.id() }).then((r) => {
+      void ctx.api.call(queryMember, {}).then((r) => {
         const m = isOk(r) ? r?.body?.member : undefined
         if (!m) return
         s.userInfo.loginName = text(m.loginName)
@@ -42,14 +43,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!path) return
       s.userInfo.img = path
       s.show = true
-      const r = await ctx.api.call(memberImg, { memberid: ctx.local.id(), imgurl: path })
+      const r = await ctx.api.call(memberImg, { imgurl: path })
       if (isOk(r)) ctx.later(1000, () => void ctx.nav.switchTab(MY_PAGE))
     },
     yjfk() {
-      return ctx.nav.push('/pages/user/yjfk')
+      return ctx.nav.push(to('user/yjfk'))
     },
     about() {
-      return ctx.nav.push('/pages/user/about')
+      return ctx.nav.push(to('user/about'))
     },
     signOut() {
       ctx.local.clearAll()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appPerTest } from '@/kit/fake/perTest'
+import { appPerTest } from '@/app/testing'
 import {
   ALL_ORDERS_URL,
   FIGURE_URLS,
@@ -10,8 +10,8 @@ import {
   TILES,
   WHOLESALE_ENTRIES,
   WHOLESALE_URL,
-} from './myPageEntries'
-import { DEFAULT_AVATAR } from './profile'
+} from '@/parts/mypage/entries'
+import { DEFAULT_AVATAR } from '@/parts/members/profile'
 import type { Screen, State } from './user'
 
 const MY_PAGE = '/pages/user/user'

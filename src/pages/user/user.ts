@@ -1,12 +1,13 @@
+import { routeOf, to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { pushOrPrompt, requireLogin } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
 import { getAccount, getNotices, queryMember } from '@/net/endpoints'
 import type { Account, Member } from '@/net/records'
-import { FIGURE_URLS } from './myPageEntries'
-import { avatarOf, displayName } from './profile'
+import { FIGURE_URLS } from '@/parts/mypage/entries'
+import { avatarOf, displayName } from '@/parts/members/profile'
 
-const OWN_ROUTE = 'pages/user/user'
+const OWN_ROUTE = routeOf('user/user')
 
 export const initialState = () => ({
   /** the member id when the screen was created: signed-in or signed-out form */
@@ -29,18 +30,17 @@ const count = (list: unknown) => (Array.isArray(list) ? list.length : 0)
 const shown = (v: unknown) => (v == null ? '' : String(v))
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  s.dlzh = ctx.local.id()
+  s.dlzh = ctx.local.memberId()
   return {
     onShow() {
       ctx.local.setReturn('shou2', OWN_ROUTE)
       ctx.local.setReturn('shou1', OWN_ROUTE)
-      const memberid = ctx.local.id()
-      void ctx.api.call(queryMember, { memberid }).then((r) => {
+      void ctx.api.call(queryMember, {}).then((r) => {
         if (!isOk(r) || !r?.body?.member) return
         s.yhxq = r.body.member
         ctx.local.setTgcode(shown(r.body.member.tgcode))
       })
-      void ctx.api.call(getAccount, { memberid }).then((r) => {
+      void ctx.api.call(getAccount, {}).then((r) => {
         if (isOk(r) && r?.body?.account) s.qbxq = r.body.account
       })
       void ctx.api.call(getNotices, {}).then((r) => {
@@ -54,10 +54,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
       return pushOrPrompt(ctx, url)
     },
     bell() {
-      return ctx.nav.push('/pages/user/gglb')
+      return ctx.nav.push(to('user/gglb'))
     },
     banner() {
-      return ctx.nav.relaunch('/pages/member/member')
+      return ctx.nav.relaunch(to('member/member'))
     },
     /** The signed-out member block; the signed-in one does nothing but its QR-code icon. */
     memberBlock() {
@@ -74,6 +74,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     get isService() {
       return Number(s.yhxq?.isservice) === 1
+    },
+    /** the bell's name, with the count its badge shows */
+    get bellLabel() {
+      return this.badge ? `系统消息 ${this.badge}` : '系统消息'
     },
     /** the bell's badge; 0 hides it */
     get badge() {

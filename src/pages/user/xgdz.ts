@@ -1,8 +1,9 @@
+import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { editAddress, getAddress } from '@/net/endpoints'
 import type { Address } from '@/net/records'
-import { addressProblem, areaRow, INCOMPLETE } from './addressForm'
+import { addressProblem, areaRow, INCOMPLETE } from '@/parts/address/addressForm'
 
 export const initialState = () => ({
   dzid: '',
@@ -23,15 +24,15 @@ export function createScreen(ctx: ScreenContext, s: State) {
     s.addressInfo.address = a.text
     s.show = a.text !== ''
   })
-  const toList = () => ctx.nav.push('/pages/user/addr')
+  const toList = () => ctx.nav.push(to('user/addr'))
   return {
     ...area,
     onLoad(params: Record<string, string>) {
       s.dzid = params.dzid ?? ''
     },
     onShow() {
-      void ctx.api.call(getAddress, { addressid: s.dzid, memberid: ctx.local.id() }).then((r) => {
-        if (isOk(r) && r!.body?.address) s.addressInfo = r!.body.address
+      void ctx.api.call(getAddress, { addressid: s.dzid }).then((r) => {
+        if (isOk(r) && r.body?.address) s.addressInfo = r.body.address
       })
     },
     fan: toList,
@@ -61,7 +62,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
         district: a.district ?? '',
         detail: a.detail ?? '',
         isdefault: Number(a.isdefault) === 1 ? 1 : 0,
-        memberid: ctx.local.id(),
       })
       if (!r) return
       s.disabled1 = false

@@ -1,5 +1,6 @@
+import { withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { newAddressScreen, newAddressState, type NewAddressState } from './addressForm'
+import { newAddressScreen, newAddressState, type NewAddressState } from '@/parts/address/addressForm'
 
 export const initialState = newAddressState
 export type State = NewAddressState
@@ -8,7 +9,7 @@ export type State = NewAddressState
 export function createScreen(ctx: ScreenContext, s: State) {
   return newAddressScreen(ctx, s, {
     message: '设置成功',
-    next: () => ctx.local.returnRoute('shou1') + '?goodsid=' + encodeURIComponent(s.goodsid),
+    next: () => withParams(ctx.local.returnRoute('shou1'), { goodsid: s.goodsid }),
   })
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,105 @@
+// The new-address form of both new-address screens and the checks the edit screen shares with it.
+import { AREA_PICKER_HEIGHT, areaText, createAreaPicker } from '@/app/area'
+import type { ScreenContext } from '@/app/context'
+import { isOk } from '@/net/endpoint'
+import { addNewAddress, MOBILE_NUMBER } from '@/net/endpoints'
+
+export const INCOMPLETE = '请将信息填写完整'
+export const BAD_MOBILE = '请输入正确手机号'
+
+/** The first failed check of an address form, in the order the member meets them; '' when all pass. */
+export function addressProblem(fields: {
+  area: string
+  detail: string
+  name: string
+  mobile: string
+}): string {
+  if (!fields.area || !fields.detail || !fields.name || !fields.mobile) return INCOMPLETE
+  if (!MOBILE_NUMBER.test(fields.mobile)) return BAD_MOBILE
+  return ''
+}
+
+/** The area row and its picker, shared by the three forms. */
+export function areaRow(
+  ctx: ScreenContext,
+  s: { height: number; picking: boolean },
+  chosen: (area: { province: string; city: string; district: string; text: string }) => void,
+) {
+  const picker = createAreaPicker(ctx, () => {
+    const a = ctx.store.user_address
+    chosen({ ...a, text: areaText(a) })
+  })
+  return {
+    picker,
+    openArea() {
+      s.height = AREA_PICKER_HEIGHT
+      s.picking = true
+    },
+  }
+}
+
+export const newAddressState = () => ({
+  name: '',
+  phone: '',
+  detail: '',
+  /** the chosen area as one text */
+  address: '',
+  sheng: '',
+  shi: '',
+  qu: '',
+  /** the area text is visible */
+  show: false,
+  /** "设为默认收货地址", ticked at first */
+  limitArea: true,
+  height: 0,
+  picking: false,
+  disabled1: false,
+  goodsid: '',
+})
+export type NewAddressState = ReturnType<typeof newAddressState>
+
+/**
+ * The new-address form. `done` names the message after saving and the screen to open, both after the save
+ * and from the back arrow.
+ */
+export function newAddressScreen(
+  ctx: ScreenContext,
+  s: NewAddressState,
+  done: { message: string; next: () => string },
+) {
+  const area = areaRow(ctx, s, (a) => {
+    s.sheng = a.province
+    s.shi = a.city
+    s.qu = a.district
+    s.address = a.text
+    s.show = a.text !== ''
+  })
+  return {
+    ...area,
+    onLoad(params: Record<string, string>) {
+      s.goodsid = params.goodsid ?? ''
+    },
+    fan: () => ctx.nav.push(done.next()),
+    async save() {
+      const problem = addressProblem({ area: s.address, detail: s.detail, name: s.name, mobile: s.phone })
+      if (problem === INCOMPLETE) return ctx.msg(problem, 1000)
+      if (problem) return ctx.msg(problem)
+      s.disabled1 = true
+      const r = await ctx.api.call(addNewAddress, {
+        name: s.name,
+        mobile: s.phone,
+        province: s.sheng,
+        city: s.shi,
+        district: s.qu,
+        detail: s.detail,
+        isdefault: s.limitArea ? 1 : 0,
+      })
+      if (!r) return
+      s.disabled1 = false
+      if (!isOk(r)) return
+      ctx.msg(done.message, 1000)
+      ctx.later(1000, () => void ctx.nav.push(done.next()))
+    },
+  }
+}
+export type NewAddressScreen = ReturnType<typeof newAddressScreen>

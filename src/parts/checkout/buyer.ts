@@ -1,0 +1,20 @@
+// What every checkout loads on show besides its goods: the default address and the account.
+import type { ScreenContext } from '@/app/context'
+import { isOk } from '@/net/endpoint'
+import { getAccount, getAddressDefault } from '@/net/endpoints'
+import type { Account, Address, Id } from '@/net/records'
+
+export function loadBuyer(
+  ctx: ScreenContext,
+  s: { address: Address | null; qbxq: Account | null },
+  setId: (id: Id) => void,
+) {
+  void ctx.api.call(getAddressDefault, {}).then((r) => {
+    if (!r) return
+    s.address = isOk(r) && r.body?.address ? r.body.address : null
+    setId(s.address?.id ?? '')
+  })
+  void ctx.api.call(getAccount, {}).then((r) => {
+    if (isOk(r) && r.body?.account) s.qbxq = r.body.account
+  })
+}

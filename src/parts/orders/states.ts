@@ -1,0 +1,119 @@
+import { to } from '@/app/routes'
+// How a retail order reads on the order list and the order detail: state names, amount forms, what each state
+// offers.
+import { yuan } from '@/app/money'
+import type { Order, OrderLine } from '@/net/endpoints'
+import { isPointsOrder, pointsPlusFreight } from '@/parts/goods/price'
+import { payTypeText } from '@/parts/pay/types'
+
+/** The list's tabs in their order; 4 is every order. */
+export const ORDER_TABS = [
+  { id: 4, text: '全部订单' },
+  { id: 0, text: '待付款' },
+  { id: 1, text: '待发货' },
+  { id: 2, text: '待收货' },
+  { id: 3, text: '交易成功' },
+] as const
+
+export const ALL_ORDERS = 4
+
+/** Where the list re-opens once receipt is confirmed. */
+export const RECEIVED_ROUTE = to('order/order', { id: 3 })
+
+const STATE_TEXT = ['待付款', '待发货', '待收货', '交易成功']
+
+export function stateText(status: unknown): string {
+  return STATE_TEXT[Number(status)] ?? ''
+}
+
+/** A filter from a route parameter; anything unknown shows every order. */
+export function filterOf(id: string | undefined): number {
+  const n = Number(id)
+  return ORDER_TABS.some((t) => t.id === n) && id !== '' ? n : ALL_ORDERS
+}
+
+/** One piece's price: points alone in a points order, else after "¥". */
+export function linePrice(order: Order, line: OrderLine): string {
+  return isPointsOrder(order) ? String(line.goodsPrice) : yuan(line.goodsPrice)
+}
+
+/** "运费：" of the detail. */
+export function freightText(order: Order): string {
+  return yuan(order.freight)
+}
+
+/** "商品总价" of the detail. */
+export function goodsTotal(order: Order): string {
+  return isPointsOrder(order) ? String(order.goodsAmount) : yuan(order.goodsAmount)
+}
+
+/** The amount after "共1件 总额：" and "合计：". */
+export function orderTotal(order: Order): string {
+  return isPointsOrder(order) ? pointsPlusFreight(order.goodsAmount, order.freight) : yuan(order.payAmount)
+}
+
+/** The one action each state offers besides the detail. */
+export type OrderAction = 'fukuan' | 'shouhuo' | 'zaici'
+
+export function actionOf(status: unknown): OrderAction | undefined {
+  return (['fukuan', undefined, 'shouhuo', 'zaici'] as const)[Number(status)]
+}
+
+export interface DetailHead {
+  title: string
+  hint: string
+  /** the parcel box before the address */
+  parcel: boolean
+  /** label and value rows after the order number */
+  times: [string, string][]
+  footer: OrderAction | undefined
+}
+
+/** The state-dependent parts of the order detail; nothing for an unknown state. */
+export function detailHead(order: Order | null): DetailHead | undefined {
+  if (!order) return undefined
+  const status = Number(order.ordersStatus)
+  const paid: [string, string] = ['付款时间：', order.paytime]
+  const heads: Record<number, Omit<DetailHead, 'footer'>> = {
+    0: {
+      title: '待付款',
+      hint: '请于30分钟内付款，逾期订单取消',
+      parcel: false,
+      times: [['下单时间：', order.updateDate]],
+    },
+    1: {
+      title: '待发货',
+      hint: '订单已付款，等待商家发货',
+      parcel: false,
+      times: [paid, ['付款方式：', payTypeText(order.paytype)]],
+    },
+    2: {
+      title: '待收货',
+      hint: '已收货，等待评价',
+      parcel: true,
+      times: [paid, ['发货时间：', order.updateDate]],
+    },
+    3: {
+      title: '交易成功',
+      hint: '订单已完成',
+      parcel: true,
+      times: [paid, ['完成时间：', order.updateDate]],
+    },
+  }
+  const head = heads[status]
+  return head && { ...head, footer: actionOf(status) }
+}
+
+// No server call supplies logistics; the screen shows a fixed sample in the form of a real one.
+export const EXPRESS = {
+  company: '顺丰速运',
+  number: 'SF1234567890123',
+  address: '广东省深圳市南山区科技园南路88号',
+  time: '2020-11-16 19:09:00',
+  steps: [
+    '【深圳市】快件已由南山科技园驿站代收，请及时取件',
+    '【深圳市】快递员正在为您派件',
+    '【深圳市】快件已到达南山营业部',
+    '【广州市】快件已从广州转运中心发出',
+  ],
+} as const

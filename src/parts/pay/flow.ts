@@ -1,0 +1,127 @@
+// The payment step every checkout ends in: the chosen pay type, the trade-password dialog in front of a balance
+// payment, the payment request and the hand-off of its link to the system. What differs between checkouts comes
+// in as options: how the payment is sent (a placed order paid by its number, or the checkout's own endpoint that
+// places and pays in one call), which result screens follow, and what the dialog's backdrop does.
+import type { ScreenContext } from '@/app/context'
+import { to, type RouteName } from '@/app/routes'
+import { PAYMENT_SCHEMES, refuseLink } from '@/kit/links'
+import { isOk, type Envelope } from '@/net/endpoint'
+import { checkTradepwd, payorders, type PayLinks } from '@/net/endpoints'
+import { BALANCE, type PayType } from './types'
+
+/** The trade-password dialog. */
+export const dialogState = () => ({ jymm: '', show: false, disabled1: false })
+export type DialogState = ReturnType<typeof dialogState>
+
+/** A checkout's payment, kept under the screen's state as `pay`: the chosen type, the pay button and the dialog. */
+export const payState = () => ({ payType: 2 as PayType, disabled: false, ...dialogState() })
+export type PayState = ReturnType<typeof payState>
+
+/** Sends the payment with the given pay type; the reply carries the link of an external payment. */
+export type PaySend = (type: PayType) => Promise<Envelope<PayLinks> | undefined>
+
+/** "/f/orders/payorders" for an order already placed; its number is read when the payment is sent. */
+export function payPlacedOrder(ctx: ScreenContext, ordersno: () => string): PaySend {
+  return (paytype) => ctx.api.call(payorders, { ordersno: ordersno(), paytype })
+}
+
+/**
+ * Gives the link to the system, for the schemes a payment can need only; a refusal, like any other failure to
+ * open, changes nothing the member sees.
+ */
+export function handOff(ctx: ScreenContext, link: unknown): void {
+  const url = typeof link === 'string' ? link : ''
+  const refused = refuseLink(url, PAYMENT_SCHEMES)
+  if (refused) return ctx.kit.log.debug('打开链接失败', refused)
+  ctx.kit
+    .openLink(url)
+    .catch((err: unknown) =>
+      ctx.kit.log.debug('打开链接失败', err instanceof Error ? err.message : String(err)),
+    )
+}
+
+/**
+ * "确定" of the trade-password dialog: check the password, then pay with it. "确定" stays disabled from the
+ * acceptance until a payment is refused, so a second touch cannot pay twice.
+ */
+export function tradePasswordConfirm(
+  ctx: ScreenContext,
+  f: DialogState,
+  pay: () => Promise<Envelope | undefined>,
+  paid: () => void,
+) {
+  return async () => {
+    if (f.disabled1) return
+    if (f.jymm === '') return ctx.msg('请输入交易密码')
+    const r = await ctx.api.call(checkTradepwd, { tradepwd: f.jymm })
+    if (!r) return
+    if (!isOk(r)) {
+      f.jymm = ''
+      return ctx.msg(r.msg)
+    }
+    // Another touch may have been accepted while this check was on its way.
+    if (f.disabled1) return
+    f.disabled1 = true
+    f.show = false
+    const p = await pay()
+    if (!p) return
+    if (!isOk(p)) {
+      ctx.msg(p.msg)
+      f.disabled1 = false
+      f.jymm = ''
+      return
+    }
+    paid()
+  }
+}
+
+export interface CheckoutPaymentOptions {
+  send: PaySend
+  /**
+   * The checkout's own endpoint places and pays in one call: the pay button is disabled before the request. A
+   * placed order's payment disables it once its link has come.
+   */
+  oneCall?: boolean
+  /** re-launched after an external payment's hand-off */
+  confirming: RouteName
+  /** re-launched after a balance payment */
+  success: RouteName
+  /** touching the dialog's backdrop also empties the typed password */
+  clearOnBackdrop?: boolean
+}
+
+export function checkoutPayment(ctx: ScreenContext, f: PayState, o: CheckoutPaymentOptions) {
+  return {
+    xuanPay(type: PayType) {
+      f.payType = type
+    },
+    /** The pay button, once anything to place is placed: type 1 opens the dialog, types 2 and 3 hand a link off. */
+    async start(type: PayType = f.payType) {
+      if (type === BALANCE) {
+        f.show = true
+        return
+      }
+      if (o.oneCall) f.disabled = true
+      const r = await o.send(type)
+      if (!r) return
+      if (!isOk(r)) {
+        f.disabled = false
+        return ctx.msg(r.msg)
+      }
+      void ctx.nav.relaunch(to(o.confirming))
+      f.disabled = true
+      handOff(ctx, type === 2 ? r.body?.json?.scheme_code : r.body?.url)
+    },
+    que: tradePasswordConfirm(
+      ctx,
+      f,
+      () => o.send(BALANCE),
+      () => void ctx.nav.relaunch(to(o.success)),
+    ),
+    closeDialog() {
+      f.show = false
+      if (o.clearOnBackdrop) f.jymm = ''
+    },
+  }
+}
+export type CheckoutPayment = ReturnType<typeof checkoutPayment>
