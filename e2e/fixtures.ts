@@ -19,6 +19,8 @@ export interface MallFixtures {
   open(hash?: string): Promise<Locator>
   /** Uncaught errors of the page so far; the test fails when any is left at its end. */
   pageErrors: Error[]
+  /** What the server's content policy blocked in the page; the test fails when anything was. */
+  policyViolations: string[]
 }
 
 /** The visible screen of a route (the shell keeps hidden tab screens mounted). */
@@ -52,6 +54,28 @@ export const test = base.extend<MallFixtures>({
       page.on('pageerror', (err) => errors.push(err))
       await use(errors)
       expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+
+  policyViolations: [
+    async ({ page }, use) => {
+      const blocked: string[] = []
+      await page.exposeFunction('reportPolicyViolation', (text: string) => blocked.push(text))
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { reportPolicyViolation(text: string): void })
+            .reportPolicyViolation
+          report(
+            `${e.violatedDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile}:${e.lineNumber}`,
+          )
+        }),
+      )
+      page.on('console', (m) => {
+        if (/Content Security Policy/.test(m.text())) blocked.push(m.text())
+      })
+      await use(blocked)
+      expect(blocked, 'what the content policy blocked').toEqual([])
     },
     { auto: true },
   ],

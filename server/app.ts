@@ -8,11 +8,13 @@ import type { MallContext } from './context'
 import { openDatabase } from './db/database'
 import { seeds } from './db/seeds'
 import { runSeeds } from './db/seeds/seed'
+import { clientCacheControl, clientPolicy, securityHeaders } from './headers'
 import { fail } from './http'
 import { operatorRoutes } from './operator/console'
 import { domains } from './routes'
 import { systemClock, type MovableClock } from './services/clock'
 import { createTradeGrants } from './services/grants'
+import { createLimits } from './services/limits'
 import { resolveSettings, type Settings } from './services/settings'
 import { createSmsService, type SmsLog } from './services/sms'
 import { siteRoutes } from './site'
@@ -37,7 +39,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const clock = options.clock ?? systemClock()
   const settings = resolveSettings(options.settings, options.env)
   const sms = createSmsService(db, clock, options.smsLog ?? ((line) => console.log(line)))
-  const mall: MallContext = { db, clock, settings, sms, trade: createTradeGrants(clock) }
+  const mall: MallContext = {
+    db,
+    clock,
+    settings,
+    sms,
+    trade: createTradeGrants(db, clock),
+    limits: createLimits(db, clock),
+  }
   if (options.seed ?? true) runSeeds(mall, seeds)
 
   // No request log: passwords travel in the query string.
@@ -50,6 +59,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     (_request, body, done) => done(null, parseForm(String(body))),
   )
   await app.register(compress)
+  securityHeaders(app, clientPolicy(options.clientDir))
 
   await app.register(
     async (api) => {
@@ -67,7 +77,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   siteRoutes(app)
   operatorRoutes(app)
   if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: options.clientDir, index: 'index.html' })
+    const root = options.clientDir
+    await app.register(fastifyStatic, {
+      root,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', clientCacheControl(root, path)),
+    })
   }
 
   await app.ready()

@@ -1,7 +1,8 @@
 import type { Db } from './db/database'
 import type { MovableClock } from './services/clock'
-import type { Settings } from './services/settings'
 import type { TradeGrants } from './services/grants'
+import type { Limits } from './services/limits'
+import type { Settings } from './services/settings'
 import type { SmsService } from './services/sms'
 
 /** What every route, seed and operator action works with. */
@@ -13,6 +14,8 @@ export interface MallContext {
   sms: SmsService
   /** accepted trade-password checks, each good for one balance payment */
   trade: TradeGrants
+  /** counted attempts (wrong guesses, SMS sends) and the locks they lead to */
+  limits: Limits
 }
 
 declare module 'fastify' {

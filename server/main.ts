@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEMO_MEMBER } from './demo'
+import { siteRoot } from './siteRoot'
 
 const repo = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url))
 
@@ -15,11 +16,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 mkdirSync(repo('data'), { recursive: true })
 const clientDir = repo('dist')
 if (!existsSync(clientDir)) console.log('未找到 dist/（先运行 vite build），本次只提供接口')
-const app = await buildServer({ dbFile: repo('data/mall.db'), clientDir, env: process.env })
+const app = await buildServer({ dbFile: repo('data/mall.db'), clientDir, env: process.env }).catch((err) => {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+})
 await app.listen({ port, host })
 
-const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-const site = `http://${shown}:${port}`
+const site = siteRoot(app)
 const { settings } = app.mall
 console.log(
   `Tovrana商城已启动：${site}/  演示会员 ${DEMO_MEMBER.loginName} / ${settings.demoPassword}（交易密码 ${settings.demoTradePassword}）`,

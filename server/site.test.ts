@@ -53,6 +53,19 @@ describe('operator console', () => {
     })
   })
 
+  it('refuses a client address for 15 minutes after ten wrong keys, even the right key', async () => {
+    const t = await testServer({ settings: { operatorKey: 'k-123' } })
+    const get = (key: string, remoteAddress = '10.0.0.3') =>
+      t.app.inject({ url: '/operator/api/views/members', headers: withKey(key), remoteAddress })
+    for (let i = 0; i < 10; i++) expect((await get('k-' + i)).statusCode).toBe(401)
+    const locked = await get('k-123')
+    expect(locked.statusCode).toBe(429)
+    expect(locked.json()).toMatchObject({ success: 0, msg: '密钥错误次数过多，请15分钟后再试' })
+    expect((await get('k-123', '10.0.0.4')).statusCode).toBe(200)
+    t.clock.advance(15 * 60 * 1000)
+    expect((await get('k-123')).statusCode).toBe(200)
+  })
+
   it('makes up a key when none is set', async () => {
     const a = await testServer()
     const b = await testServer()

@@ -13,10 +13,18 @@ export interface TestServer {
   clock: ManualClock
   /** Lines the SMS stand-in wrote. */
   smsLines: string[]
-  /** Calls the endpoint the way the client does: parameters percent-encoded in the query, in order. */
-  call<E extends Endpoint>(ep: E, params: AllParamsOf<E>): Promise<TestReply<BodyOf<E>>>
+  /**
+   * Calls the endpoint the way the client does: parameters percent-encoded in the query, in order; from
+   * 127.0.0.1 unless another client address is given.
+   */
+  call<E extends Endpoint>(ep: E, params: AllParamsOf<E>, from?: CallFrom): Promise<TestReply<BodyOf<E>>>
   /** A seeded member's id (the demo member by default). */
   memberId(loginName?: string): string
+}
+
+export interface CallFrom {
+  remoteAddress?: string
+  headers?: Record<string, string>
 }
 
 export interface TestReply<B> {
@@ -33,14 +41,19 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
   const smsLines: string[] = []
   const app = await buildServer({ clock, smsLog: (line) => smsLines.push(line), ...options })
   onTestFinished(() => app.close())
-  const call: TestServer['call'] = async (ep, params) => {
+  const call: TestServer['call'] = async (ep, params, from = {}) => {
     const p = params as Record<string, unknown>
     const url = buildAddress(
       CONTEXT_PATH,
       ep.path,
       ep.params.map((name) => [name, p[name]]),
     )
-    const res = await app.inject({ method: ep.method, url, headers: { ...ep.headers } })
+    const res = await app.inject({
+      method: ep.method,
+      url,
+      headers: { ...ep.headers, ...from.headers },
+      remoteAddress: from.remoteAddress,
+    })
     return { ...res.json(), status: res.statusCode }
   }
   return {

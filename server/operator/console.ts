@@ -1,9 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, Refusal } from '../http'
+import { lockText, OPERATOR_GUESSES_FROM } from '../services/limits'
 import { OPERATOR_KEY_HEADER, readInput } from './define'
 import { actions, views } from './index'
-import { CONSOLE_PAGE } from './page'
+import { CONSOLE_PAGE, CONSOLE_POLICY, CONSOLE_SCRIPT, CONSOLE_SCRIPT_PATH } from './page'
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
 
@@ -12,16 +13,29 @@ export function operatorRoutes(app: FastifyInstance) {
   const expected = digest(app.mall.settings.operatorKey)
 
   app.get('/operator', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(CONSOLE_PAGE),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', CONSOLE_POLICY)
+      .send(CONSOLE_PAGE),
+  )
+  app.get(CONSOLE_SCRIPT_PATH, (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(CONSOLE_SCRIPT),
   )
 
   app.register(
     async (api) => {
+      // Wrong keys are limited per client address; while an address is locked even the right key is refused.
       api.addHook('onRequest', async (request, reply) => {
+        const { limits } = app.mall
+        if (!limits.take([OPERATOR_GUESSES_FROM, request.ip])) {
+          return reply.code(429).send(fail(`密钥错误次数过多，请${lockText(OPERATOR_GUESSES_FROM)}后再试`))
+        }
         const given = request.headers[OPERATOR_KEY_HEADER]
         if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
           return reply.code(401).send(fail('操作员密钥错误'))
         }
+        limits.clear(OPERATOR_GUESSES_FROM, request.ip)
       })
 
       api.get('/schema', () => ({

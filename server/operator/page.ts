@@ -1,14 +1,12 @@
+import { contentPolicy, hashSource } from '../headers'
 import { OPERATOR_KEY_HEADER } from './define'
 
-// Plain HTML with a little script: it reads the views and actions from the API and draws a table per view
-// and a form per action. Every server text is put in as text, never as markup.
-export const CONSOLE_PAGE = `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Tovrana商城 运营控制台</title>
-<style>
+// Plain HTML with a little script of its own file: it reads the views and actions from the API and draws a table
+// per view and a form per action. Every server text is put in as text, never as markup.
+
+export const CONSOLE_SCRIPT_PATH = '/operator/console.js'
+
+const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #f8f8f8; color: #222; }
   header { background: #ff1e32; color: #fff; padding: 12px 20px; font-size: 18px; }
   main { padding: 16px 20px; max-width: 1000px; }
@@ -22,7 +20,26 @@ export const CONSOLE_PAGE = `<!doctype html>
   button { margin-top: 10px; padding: 6px 16px; border: 0; border-radius: 4px; background: #ff1e32; color: #fff; cursor: pointer; }
   .note { font-size: 13px; margin-left: 10px; }
   .empty { color: #999; }
-</style>
+`
+
+/** Scripts only from the stand-in, the page's own style, calls only to itself, and no site may frame it. */
+export const CONSOLE_POLICY = contentPolicy({
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'style-src': [hashSource(STYLE)],
+  'connect-src': ["'self'"],
+  'form-action': ["'self'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
+})
+
+export const CONSOLE_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tovrana商城 运营控制台</title>
+<style>${STYLE}</style>
 </head>
 <body>
 <header>Tovrana商城 运营控制台</header>
@@ -34,8 +51,12 @@ export const CONSOLE_PAGE = `<!doctype html>
   </section>
   <div id="panels"></div>
 </main>
-<script>
-(() => {
+<script src="${CONSOLE_SCRIPT_PATH}"></script>
+</body>
+</html>
+`
+
+export const CONSOLE_SCRIPT = `(() => {
   const KEY = 'operatorKey'
   const $ = (id) => document.getElementById(id)
   const el = (tag, text) => { const e = document.createElement(tag); if (text != null) e.textContent = String(text); return e }
@@ -46,7 +67,7 @@ export const CONSOLE_PAGE = `<!doctype html>
     if (body) { init.headers['Content-Type'] = 'application/json'; init.body = JSON.stringify(body) }
     const res = await fetch('/operator/api' + path, init)
     const data = await res.json().catch(() => ({ success: 0, msg: '服务器没有正确应答' }))
-    if (res.status === 401) { sessionStorage.removeItem(KEY); $('panels').replaceChildren(); $('loginNote').textContent = data.msg }
+    if (res.status === 401 || res.status === 429) { sessionStorage.removeItem(KEY); $('panels').replaceChildren(); $('loginNote').textContent = data.msg }
     return data
   }
 
@@ -113,7 +134,4 @@ export const CONSOLE_PAGE = `<!doctype html>
   $('key').onkeydown = (ev) => { if (ev.key === 'Enter') $('enter').click() }
   if (key()) start()
 })()
-</script>
-</body>
-</html>
 `

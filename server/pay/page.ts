@@ -1,9 +1,32 @@
+import { contentPolicy, hashSource } from '../headers'
 import { toYuan } from '../services/money'
 import { POINTS_ORDER, type OrderRow } from '../services/orders'
 import { PAY_NAMES, type PaymentRow, type Settlement } from '../services/payments'
 
 // The stand-in's payment page: what the links of pay types 2 and 3 open, so that a person testing can pay or
 // abandon an external payment by hand.
+
+const STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f5f5f5; color: #222; }
+  header { background: #333; color: #fff; padding: 14px 18px; font-size: 17px; }
+  main { padding: 18px; max-width: 480px; margin: 0 auto; }
+  .card { background: #fff; border-radius: 10px; padding: 16px 18px; margin-bottom: 16px; }
+  .row { display: flex; justify-content: space-between; padding: 6px 0; font-size: 15px; }
+  .amount { font-size: 28px; color: #e4393c; text-align: center; margin: 8px 0 4px; }
+  button { width: 100%; padding: 12px; border: 0; border-radius: 22px; font-size: 16px; margin-top: 12px; }
+  .confirm { background: #e4393c; color: #fff; }
+  .abandon { background: #fff; color: #333; border: 1px solid #ccc; }
+  .note { color: #888; font-size: 13px; text-align: center; }
+`
+
+/** Nothing but the page's own style and its two forms: no script runs here, and no site may frame it. */
+export const PAY_PAGE_POLICY = contentPolicy({
+  'default-src': ["'none'"],
+  'style-src': [hashSource(STYLE)],
+  'form-action': ["'self'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
+})
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -18,18 +41,7 @@ function page(title: string, content: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-  body { font-family: system-ui, sans-serif; margin: 0; background: #f5f5f5; color: #222; }
-  header { background: #333; color: #fff; padding: 14px 18px; font-size: 17px; }
-  main { padding: 18px; max-width: 480px; margin: 0 auto; }
-  .card { background: #fff; border-radius: 10px; padding: 16px 18px; margin-bottom: 16px; }
-  .row { display: flex; justify-content: space-between; padding: 6px 0; font-size: 15px; }
-  .amount { font-size: 28px; color: #e4393c; text-align: center; margin: 8px 0 4px; }
-  button { width: 100%; padding: 12px; border: 0; border-radius: 22px; font-size: 16px; margin-top: 12px; }
-  .confirm { background: #e4393c; color: #fff; }
-  .abandon { background: #fff; color: #333; border: 1px solid #ccc; }
-  .note { color: #888; font-size: 13px; text-align: center; }
-</style>
+<style>${STYLE}</style>
 </head>
 <body>
 <header>模拟支付</header>

@@ -58,6 +58,7 @@ describe('registration', () => {
     ['an unknown invitation code', { code: 'TV9999' }, '邀请码不存在'],
     ['an empty invitation code', { code: '' }, '请输入邀请码'],
     ['a taken name', { loginName: DEMO_FRIEND.loginName }, '该账号已被注册'],
+    ['a taken name in other letter case', { loginName: 'DEMO02' }, '该账号已被注册'],
     ['a name of 5 letters', { loginName: 'abcde' }, '请输入至少6位字母数字账号'],
     ['a name with an underscore', { loginName: 'abc_def' }, '请输入至少6位字母数字账号'],
     ['a password of 21 characters', { password: 'a'.repeat(21) }, '请输入至少6位字母数字密码'],

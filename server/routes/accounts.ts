@@ -12,7 +12,7 @@ import {
 import { member, mobile, text } from '../checks'
 import type { Db } from '../db/database'
 import { ok, refuse, route } from '../http'
-import { findMemberByLoginName, insertMember, type MemberRow } from '../services/members'
+import { findMemberByLoginName, insertMember, loginNameTaken, type MemberRow } from '../services/members'
 import { hashPassword, verifyPassword } from '../services/passwords'
 
 export const SMS_CODE_REFUSED = '验证码错误或已过期，请重新获取'
@@ -45,14 +45,20 @@ export function accountRoutes(app: FastifyInstance) {
   const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?')
   const setTradePassword = db.prepare('UPDATE members SET trade_password_hash = ? WHERE id = ?')
 
-  /** Runs `write` only when the code is the last one sent to `mobile`; a refusal rolls everything back. */
-  const withSmsCode = (mobileNumber: string, code: string, write: () => void) =>
-    db
+  /**
+   * Runs `write` only when the code is the last one sent to `mobile`; a refusal of `write` rolls everything back,
+   * the code's use included. A wrong code is refused after the transaction, so that the guess stays counted.
+   */
+  const withSmsCode = (mobileNumber: string, code: string, write: () => void) => {
+    const accepted = db
       .transaction(() => {
-        if (!sms.verify(mobileNumber, code)) refuse(SMS_CODE_REFUSED)
+        if (!sms.verify(mobileNumber, code)) return false
         write()
+        return true
       })
       .immediate()
+    if (!accepted) refuse(SMS_CODE_REFUSED)
+  }
 
   route(app, regist, async (q) => {
     const loginName = accountText(q.loginName, '请输入账号', '请输入至少6位字母数字账号')
@@ -60,12 +66,12 @@ export function accountRoutes(app: FastifyInstance) {
     const password = accountText(q.password, '请输入密码', '请输入至少6位字母数字密码')
     const code = smsCode(q.smscode)
     const tgcode = text(q.code, 32, '请输入邀请码', '邀请码不存在')
-    if (findMemberByLoginName(db, loginName)) refuse('该账号已被注册')
+    if (loginNameTaken(db, loginName)) refuse('该账号已被注册')
     const recommender = byTgcode.get(tgcode) ?? refuse('邀请码不存在')
     const passwordHash = await hashPassword(password)
     withSmsCode(mobileNumber, code, () => {
       // Another registration may have taken the name while the password was hashed.
-      if (findMemberByLoginName(db, loginName)) refuse('该账号已被注册')
+      if (loginNameTaken(db, loginName)) refuse('该账号已被注册')
       insertMember(db, clock, {
         loginName,
         passwordHash,

@@ -59,6 +59,48 @@ describe('sign-in', () => {
   })
 })
 
+describe('sign-in guesses', () => {
+  const LOCKED = { success: 0, msg: '登录失败次数过多，请15分钟后再试' }
+  const WRONG = { success: 0, msg: '账号或密码错误' }
+  const right = { loginName: DEMO_MEMBER.loginName, password: DEMO_MEMBER.password }
+  const wrong = { loginName: DEMO_MEMBER.loginName, password: 'demo12345' }
+
+  it('refuses an account for 15 minutes after five wrong passwords in a row, even the right one', async () => {
+    const t = await testServer()
+    for (let i = 0; i < 4; i++) expect(await t.call(login, wrong)).toMatchObject(WRONG)
+    expect(await t.call(login, right)).toMatchObject({ success: 1 })
+    for (let i = 0; i < 5; i++) expect(await t.call(login, wrong)).toMatchObject(WRONG)
+    // From anywhere: the limit belongs to the account.
+    expect(await t.call(login, right, { remoteAddress: '10.0.0.9' })).toMatchObject(LOCKED)
+    t.clock.advance(15 * 60 * 1000 - 1)
+    expect(await t.call(login, right)).toMatchObject(LOCKED)
+    t.clock.advance(1)
+    expect(await t.call(login, right)).toMatchObject({ success: 1 })
+    // The other member is not held up by it.
+    expect(await t.call(login, { ...right, loginName: DEMO_FRIEND.loginName })).toMatchObject({ success: 1 })
+  })
+
+  it('counts wrong passwords sent at once before checking any, so the right one among them is refused', async () => {
+    const t = await testServer()
+    const replies = await Promise.all([...Array(20).fill(wrong), right].map((p) => t.call(login, p)))
+    expect(replies.filter((r) => r.msg === WRONG.msg)).toHaveLength(5)
+    expect(replies.at(-1)).toMatchObject(LOCKED)
+  })
+
+  it('refuses a client address for 15 minutes after twenty wrong passwords, whatever names they tried', async () => {
+    const t = await testServer()
+    const from = { remoteAddress: '10.0.0.7' }
+    for (let i = 0; i < 20; i++) {
+      const guess = { loginName: `guess${String(i).padStart(3, '0')}`, password: 'demo1234' }
+      expect(await t.call(login, guess, from)).toMatchObject(WRONG)
+    }
+    expect(await t.call(login, right, from)).toMatchObject(LOCKED)
+    expect(await t.call(login, right, { remoteAddress: '10.0.0.8' })).toMatchObject({ success: 1 })
+    t.clock.advance(15 * 60 * 1000)
+    expect(await t.call(login, right, from)).toMatchObject({ success: 1 })
+  })
+})
+
 describe('member and account by memberid', () => {
   it.each([
     ['', '请先登录'],
@@ -125,6 +167,19 @@ describe('trade password', () => {
     expect(await check(DEMO_MEMBER.tradePassword)).toMatchObject({ success: 1 })
   })
 
+  it('counts guesses sent at once before checking any, so the right one among them is refused', async () => {
+    const t = await testServer()
+    const memberid = t.memberId()
+    const guesses = [...Array(30).keys()].map((i) => String(200000 + i))
+    const replies = await Promise.all(
+      [...guesses, DEMO_MEMBER.tradePassword].map((tradepwd) =>
+        t.call(checkTradepwd, { memberid, tradepwd }),
+      ),
+    )
+    expect(replies.filter((r) => r.msg === '交易密码错误')).toHaveLength(5)
+    expect(replies.at(-1)).toMatchObject({ success: 0, msg: '交易密码错误次数过多，请15分钟后再试' })
+  })
+
   it('asks a member without one to set it first', async () => {
     const t = await testServer()
     const memberid = t.memberId(DEMO_FRIEND.loginName)
@@ -179,6 +234,20 @@ describe('SMS code', () => {
     t.clock.advance(1)
     expect((await t.call(sendSms, { mobile: '13912345678' })).success).toBe(1)
     expect(t.smsLines).toHaveLength(3)
+  })
+
+  it('sends at most ten codes an hour to one client address, whatever the numbers', async () => {
+    const t = await testServer()
+    const send = (n: number, remoteAddress: string) =>
+      t.call(sendSms, { mobile: `139123456${String(n).padStart(2, '0')}` }, { remoteAddress })
+    for (let n = 0; n < 10; n++) expect(await send(n, '10.0.0.5')).toMatchObject({ success: 1 })
+    expect(await send(10, '10.0.0.5')).toMatchObject({ success: 0, msg: '发送过于频繁，请稍后再试' })
+    expect(await send(11, '10.0.0.6')).toMatchObject({ success: 1 })
+    t.clock.advance(60 * 60 * 1000 - 1)
+    expect(await send(12, '10.0.0.5')).toMatchObject({ success: 0 })
+    t.clock.advance(1)
+    expect(await send(13, '10.0.0.5')).toMatchObject({ success: 1 })
+    expect(t.smsLines).toHaveLength(12)
   })
 })
 

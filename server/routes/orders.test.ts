@@ -313,6 +313,23 @@ describe('paying by an external payment', () => {
     expect((await wallet(t, f.me)).yue).toBe(1000)
   })
 
+  it('builds the link from the configured site root, whatever Host the request names', async () => {
+    const forged = { headers: { host: 'elsewhere.example:8443', 'x-forwarded-host': 'elsewhere.example' } }
+    const configured = await testServer({ settings: { siteRoot: 'https://mall.example/shop/' } })
+    const f = fixture(configured)
+    const no = await buy(configured, f, f.tea, 1)
+    const r = await configured.call(payorders, { memberid: f.me, ordersno: no, paytype: 2 }, forged)
+    expect(r.body.url).toMatch(/^https:\/\/mall\.example\/shop\/mall\/pay\/[0-9a-f]{32}$/)
+
+    // Without a setting, the address the server listens on.
+    const t = await testServer()
+    const g = fixture(t)
+    const site = (await t.app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
+    const other = await buy(t, g, g.tea, 1)
+    const link = (await t.call(payorders, { memberid: g.me, ordersno: other, paytype: 3 }, forged)).body.url!
+    expect(link.startsWith(site + '/mall/pay/')).toBe(true)
+  })
+
   it('refuses an external payment of a points order, and an unknown token', async () => {
     const t = await testServer()
     const f = fixture(t)

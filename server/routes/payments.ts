@@ -1,29 +1,30 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Endpoint } from '../../src/net/endpoint'
-import { payorders, type PayLinks } from '../../src/net/endpoints'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { CONTEXT_PATH, payorders, type PayLinks } from '../../src/net/endpoints'
 import { member } from '../checks'
 import { ok, route } from '../http'
-import { outcomePage, payPage } from '../pay/page'
+import { outcomePage, PAY_PAGE_POLICY, payPage } from '../pay/page'
 import { openPaymentOf, payOrder, settlePayment } from '../services/payments'
+import { siteRoot } from '../siteRoot'
 
 /** Where the stand-in's payment page lives, under the context path. */
 export const PAY_PAGE = '/pay/'
 
-/** The site this request came to, for links back to the stand-in. */
-function siteOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
+const pageHeaders = (reply: FastifyReply) =>
+  reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', PAY_PAGE_POLICY)
 
 export function paymentRoutes(app: FastifyInstance) {
   const { db } = app.mall
 
   // Types 2 and 3 answer a link to the stand-in's payment page, the same page under every field the client
   // may open.
-  route(app, payorders, (q, _body, request) => {
+  route(app, payorders, (q) => {
     const m = member(db, q.memberid)
     const paid = payOrder(app.mall, m.id, q.ordersno, q.paytype)
     if ('paid' in paid) return ok({} as PayLinks, '支付成功')
-    const link = payLink(request, payorders, PAY_PAGE, paid.token)
+    const link = payLink(app, PAY_PAGE, paid.token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })
   })
 
@@ -45,22 +46,20 @@ export interface PayPage {
 
 /** Registers a payment page at `base` + token, and the two answers its form posts. */
 export function payPageRoutes(app: FastifyInstance, base: string, p: PayPage) {
-  const html = (reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
   app.get<{ Params: { token: string } }>(base + ':token', (request, reply) =>
-    html(reply).send(p.show(request.params.token)),
+    pageHeaders(reply).send(p.show(request.params.token)),
   )
   for (const [verb, confirm] of [
     ['confirm', true],
     ['abandon', false],
   ] as const) {
     app.post<{ Params: { token: string } }>(`${base}:token/${verb}`, (request, reply) =>
-      html(reply).send(p.settle(request.params.token, confirm)),
+      pageHeaders(reply).send(p.settle(request.params.token, confirm)),
     )
   }
 }
 
-/** The payment page's address for the token, on the site and under the path by which `ep` was called. */
-export function payLink(request: FastifyRequest, ep: Endpoint, base: string, token: string): string {
-  return siteOf(request) + request.url.slice(0, request.url.indexOf(ep.path)) + base + token
+/** The payment page's address for the token, on the stand-in's own site. */
+export function payLink(app: FastifyInstance, base: string, token: string): string {
+  return siteRoot(app) + CONTEXT_PATH + base + token
 }

@@ -65,7 +65,7 @@ export function wholesaleRoutes(app: FastifyInstance) {
 
   route(app, goodsPifaDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
 
-  route(app, queryGoodspifa, (q, _body, request) => {
+  route(app, queryGoodspifa, (q) => {
     const m = member(db, q.memberid)
     const placed = place(app.mall, m.id, {
       goodsid: q.goodsid,
@@ -75,7 +75,7 @@ export function wholesaleRoutes(app: FastifyInstance) {
       paytype: q.paytype,
     })
     if (!placed.token) return ok({} as PayLinks, '支付成功')
-    const link = payLink(request, queryGoodspifa, WHOLESALE_PAY_PAGE, placed.token)
+    const link = payLink(app, WHOLESALE_PAY_PAGE, placed.token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })
   })
 

@@ -34,6 +34,15 @@ export function findMemberByLoginName(db: Db, loginName: string): MemberRow | un
   return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE login_name = ?').get(loginName)
 }
 
+/** Whether a member goes by this name in any letter case: "DEMO01" beside "demo01" would be taken for it. */
+export function loginNameTaken(db: Db, loginName: string): boolean {
+  return (
+    db
+      .prepare<[string], { id: string }>('SELECT id FROM members WHERE login_name = ? COLLATE NOCASE')
+      .get(loginName) !== undefined
+  )
+}
+
 /** The member record as the client reads it: never a hash. */
 export function memberRecord(db: Db, clock: Clock, row: MemberRow): Member {
   const now = clock.now()

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { POINTS_GOODS, type Order, type OrderStatus } from '../../src/net/endpoints'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
@@ -54,15 +54,19 @@ export interface NewLine {
   num: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "20250115120000" followed by six random digits. */
-function newOrdersNo(clock: Clock): string {
-  const d = new Date(clock.now())
-  const stamp =
-    `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}` +
-    `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+/**
+ * The second the order is made in, China time ("20250115120000"), and that second's own sequence number in six
+ * digits: unique by construction, also when the clock is set back. The caller runs it inside its transaction.
+ */
+export function newOrdersNo(db: Db, clock: Clock): string {
+  const second = Math.floor(clock.now() / 1000)
+  const { last } = db
+    .prepare<[number], { last: number }>(
+      `INSERT INTO order_number_seconds (second, last) VALUES (?, 1)
+       ON CONFLICT (second) DO UPDATE SET last = last + 1 RETURNING last`,
+    )
+    .get(second)!
+  return formatDateTime(second * 1000).replace(/\D/g, '') + String(last).padStart(6, '0')
 }
 
 export function findOrderById(db: Db, id: string): OrderRow | undefined {
@@ -89,7 +93,7 @@ export function insertOrder(
   o: { memberId: string; type: number; freightCents: number; address: AddressRow; lines: NewLine[] },
 ): { id: string; ordersNo: string } {
   const id = randomBytes(12).toString('hex')
-  const ordersNo = newOrdersNo(clock)
+  const ordersNo = newOrdersNo(db, clock)
   const goodsAmount = o.lines.reduce((sum, l) => sum + l.price * l.num, 0)
   // A points order pays its goods in points; only the freight is money.
   const payCents = (o.type === POINTS_ORDER ? 0 : goodsAmount) + o.freightCents

@@ -10,7 +10,7 @@ function setup() {
   const lines: string[] = []
   const sms = createSmsService(openDatabase(), clock, (line) => lines.push(line))
   const send = () => {
-    const r = sms.send(MOBILE)
+    const r = sms.send(MOBILE, '127.0.0.1')
     if (!r.ok) throw new Error(r.msg)
     return r.code
   }

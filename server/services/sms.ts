@@ -1,6 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
 import type { Clock } from './clock'
+import { createLimits, SMS_SENDS_FROM } from './limits'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
@@ -12,7 +13,8 @@ export type SmsLog = (line: string) => void
 export type SendResult = { ok: true; code: string } | { ok: false; msg: string }
 
 export interface SmsService {
-  send(mobile: string): SendResult
+  /** A new code for the number, at the request of the client address `from`. */
+  send(mobile: string, from: string): SendResult
   /** True only for the last code sent to the number, within its time and not used before; it is then used. */
   verify(mobile: string, code: string): boolean
 }
@@ -21,6 +23,7 @@ interface CodeRow {
   code: string
   sent_at: number
   used: number
+  wrong: number
 }
 
 /** "13800000000" → "138****0000". */
@@ -36,19 +39,25 @@ function sameCode(a: string, b: string): boolean {
 
 // The stand-in sends nothing: it writes the code to the console, where the person testing reads it.
 export function createSmsService(db: Db, clock: Clock, log: SmsLog): SmsService {
-  const read = db.prepare<[string], CodeRow>('SELECT code, sent_at, used FROM sms_codes WHERE mobile = ?')
+  const read = db.prepare<[string], CodeRow>(
+    'SELECT code, sent_at, used, wrong FROM sms_codes WHERE mobile = ?',
+  )
   const store = db.prepare(
-    `INSERT INTO sms_codes (mobile, code, sent_at, used) VALUES (?, ?, ?, 0)
-     ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, used = 0`,
+    `INSERT INTO sms_codes (mobile, code, sent_at, used, wrong) VALUES (?, ?, ?, 0, 0)
+     ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, used = 0, wrong = 0`,
   )
   const markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?')
-  // Counted outside the database: a caller's transaction that refuses rolls back, a guess must still count.
-  const wrong = new Map<string, number>()
+  // A caller that checks the code inside its own transaction must let that commit when the code was wrong, or
+  // the guess is not counted.
+  const markWrong = db.prepare('UPDATE sms_codes SET wrong = wrong + 1 WHERE mobile = ?')
+  const limits = createLimits(db, clock)
+  const tooOften: SendResult = { ok: false, msg: '发送过于频繁，请稍后再试' }
 
-  const send = db.transaction((mobile: string): SendResult => {
+  const send = db.transaction((mobile: string, from: string): SendResult => {
     const now = clock.now()
     const last = read.get(mobile)
-    if (last && now - last.sent_at < SMS_RESEND_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+    if (last && now - last.sent_at < SMS_RESEND_MS) return tooOften
+    if (!limits.take([SMS_SENDS_FROM, from])) return tooOften
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     store.run(mobile, code, now)
     return { ok: true, code }
@@ -57,9 +66,9 @@ export function createSmsService(db: Db, clock: Clock, log: SmsLog): SmsService 
   const verify = db.transaction((mobile: string, code: string): boolean => {
     const row = read.get(mobile)
     if (!row || row.used || clock.now() - row.sent_at >= SMS_CODE_TTL_MS) return false
-    if ((wrong.get(mobile) ?? 0) >= SMS_MAX_WRONG) return false
+    if (row.wrong >= SMS_MAX_WRONG) return false
     if (!sameCode(row.code, code)) {
-      wrong.set(mobile, (wrong.get(mobile) ?? 0) + 1)
+      markWrong.run(mobile)
       return false
     }
     markUsed.run(mobile)
@@ -67,12 +76,9 @@ export function createSmsService(db: Db, clock: Clock, log: SmsLog): SmsService 
   })
 
   return {
-    send(mobile) {
-      const result = send.immediate(mobile)
-      if (result.ok) {
-        wrong.delete(mobile)
-        log(`[短信] ${maskMobile(mobile)} 验证码 ${result.code}`)
-      }
+    send(mobile, from) {
+      const result = send.immediate(mobile, from)
+      if (result.ok) log(`[短信] ${maskMobile(mobile)} 验证码 ${result.code}`)
       return result
     },
     verify: (mobile, code) => verify.immediate(mobile, code),

@@ -14,6 +14,7 @@ import { refuse } from '../http'
 import { addressRecord, type AddressRow } from './addresses'
 import { rowId, wholesaleSummaries } from './goods'
 import { LEDGER_KIND, moveBalance } from './ledger'
+import { newOrdersNo } from './orders'
 import { chinaDay, DAY_MS, formatDateTime, startOfDay } from './clock'
 import { parseYuan, toYuan } from './money'
 
@@ -124,11 +125,6 @@ export function priceOf(goods: WholesaleGoodsRow, payamount: string, payquota: s
   refuse('商品价格已变动，请返回重新下单')
 }
 
-/** "PF" + the China date and time + six random digits. */
-function newOrdersNo(now: number): string {
-  return 'PF' + formatDateTime(now).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
-}
-
 export interface NewOrder {
   memberId: string
   goods: WholesaleGoodsRow
@@ -144,7 +140,8 @@ export interface NewOrder {
 
 /** Inserts an order, in its task period once paid; the caller runs it in its transaction. Answers its number. */
 export function insertOrder(db: Db, o: NewOrder): string {
-  const ordersNo = newOrdersNo(o.createdAt)
+  // Numbered like the retail orders, from the same sequence, and told apart by their mark.
+  const ordersNo = 'PF' + newOrdersNo(db, { now: () => o.createdAt })
   db.prepare(
     `INSERT INTO wholesale_orders (id, orders_no, member_id, goods_id, goods_name, small_url, pay_cents,
        quota_cents, paytype, stage, receive_name, receive_mobile, receive_address, pay_token, created_at,
