@@ -207,7 +207,16 @@ test('an empty order list and the logistics screen', async ({ page, mall, open }
   const detail = visible(page, DETAIL)
   await detail.getByRole('button', { name: /包裹1/ }).click()
   const express = visible(page, '/pages/order/expressDetail')
-  await expect(express.getByText('快递公司：')).toBeVisible()
+  // The order's own courier, number and address, not a sample.
+  const shipped = t.db
+    .prepare<[], { express_name: string; express_no: string }>(
+      "SELECT express_name, express_no FROM orders WHERE status = 2 AND express_no <> '' LIMIT 1",
+    )
+    .get()!
+  await expect(express.locator('.row', { hasText: '快递公司：' })).toContainText(shipped.express_name)
+  await expect(express.locator('.row', { hasText: '快递单号：' })).toContainText(shipped.express_no)
+  await expect(express.getByText('【已发货】')).toBeVisible()
+  await expect(express).not.toContainText('2020-')
   await shot(page, testInfo, 'logistics')
   await express.getByRole('button', { name: '返回' }).click()
   await expect(visible(page, DETAIL).getByText('待收货').first()).toBeVisible()

@@ -24,10 +24,6 @@ const unescapeHtml = (text: string) =>
     name === 'amp' ? '&' : name === 'quot' ? '"' : name === '#39' ? "'" : name === 'lt' ? '<' : '>',
   )
 
-// The kit's icon font is embedded in its style sheet, but names a copy on its vendor's CDN after it, and
-// Chromium asks for that one as well. Allowed (for fonts alone) so that the policy blocks nothing the app does.
-const KIT_ICON_FONT_HOST = 'at.alicdn.com'
-
 /**
  * The policy of the built client. The page may carry inline pieces (a first paint shown before the scripts load,
  * a registration snippet): each is allowed by its hash, read from the page as it is served.
@@ -48,7 +44,7 @@ export function appPolicy(indexHtml: string): string {
       ...(styleAttributes.length ? ["'unsafe-hashes'", ...unique(styleAttributes)] : []),
     ],
     'img-src': ["'self'", 'data:', 'blob:'],
-    'font-src': ["'self'", 'data:', KIT_ICON_FONT_HOST],
+    'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'blob:'],
     'connect-src': ["'self'"],
     'object-src': ["'none'"],

@@ -45,7 +45,7 @@ describe('operator console', () => {
       expect(res.json()).toMatchObject({ success: 0, msg: '操作员密钥错误' })
     }
     const res = await t.app.inject({ url: '/operator/api/views/members', headers: withKey('k-123') })
-    expect(res.json().body.rows[0]).toEqual({
+    expect(res.json().body.rows).toContainEqual({
       loginName: 'demo01',
       mobile: '138****0000',
       tgcode: 'TV0001',

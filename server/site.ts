@@ -1,6 +1,7 @@
 import { areaList } from '@vant/area-data'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
+import { invitePageRoutes } from './invitePage'
 
 const DAY_S = 24 * 60 * 60
 
@@ -49,4 +50,6 @@ export function siteRoutes(app: FastifyInstance) {
       .header('Cache-Control', `public, max-age=${7 * DAY_S}`)
       .send(areas),
   )
+
+  invitePageRoutes(app)
 }

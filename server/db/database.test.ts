@@ -18,13 +18,16 @@ afterEach(() => {
 
 it('migrates a file database once, in WAL mode, and seeds it once', async () => {
   const file = join(dir, 'mall.db')
+  const counts: unknown[] = []
   for (let start = 0; start < 2; start++) {
     const app = await buildServer({ dbFile: file, smsLog: () => {} })
     const { db } = app.mall
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect(db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 2 })
+    counts.push(db.prepare('SELECT count(*) FROM members').pluck().get())
     await app.close()
   }
+  expect(counts[0]).toBeGreaterThanOrEqual(2)
+  expect(counts[1]).toBe(counts[0])
   const db = openDatabase(file)
   expect(migrate(db)).toEqual([])
   const names = db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()

@@ -9,6 +9,8 @@ export interface Field {
   kind: 'text' | 'textarea' | 'checkbox'
   /** Longest text accepted, in characters. */
   max?: number
+  /** A text field that may stay empty. */
+  optional?: boolean
 }
 
 export type ActionInput = Record<string, string | boolean>
@@ -29,7 +31,7 @@ export interface OperatorView {
   rows(ctx: MallContext): Record<string, string | number>[]
 }
 
-/** Text fields are trimmed and required; check boxes are true or false. */
+/** Text fields are trimmed and required unless optional; check boxes are true or false. */
 export function readInput(fields: Field[], raw: unknown): ActionInput {
   const source = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
   const input: ActionInput = {}
@@ -40,7 +42,7 @@ export function readInput(fields: Field[], raw: unknown): ActionInput {
       continue
     }
     const text = typeof value === 'string' ? value.trim() : ''
-    if (text === '') refuse(`请填写${f.label}`)
+    if (text === '' && !f.optional) refuse(`请填写${f.label}`)
     if (f.max !== undefined && [...text].length > f.max) refuse(`${f.label}不能超过${f.max}个字`)
     input[f.name] = text
   }

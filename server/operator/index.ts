@@ -3,6 +3,7 @@ import type { OperatorAction, OperatorView } from './define'
 import { membersView } from './members'
 import { noticesView, postNotice } from './notices'
 import { ordersView, shipOrder } from './orders'
+import { referralsView } from './referrals'
 import { completeWholesaleSale, wholesaleOnSaleView, wholesalePickUpsView } from './wholesale'
 
 // The console shows every view as a table and every action as a form; a new one needs only a line here.
@@ -11,6 +12,7 @@ export const views: readonly OperatorView[] = [
   noticesView,
   ordersView,
   clockView,
+  referralsView,
   wholesaleOnSaleView,
   wholesalePickUpsView,
 ]

@@ -1,6 +1,6 @@
 import { formatDateTime } from '../services/clock'
 import { refuse } from '../http'
-import { advance, PAID, POINTS_ORDER, SHIPPED } from '../services/orders'
+import { DEFAULT_COURIER, POINTS_ORDER, shipOrder as ship, trackingNumber } from '../services/orders'
 import type { OperatorAction, OperatorView } from './define'
 
 const STATE = ['待付款', '待发货', '待收货', '交易成功']
@@ -8,14 +8,21 @@ const STATE = ['待付款', '待发货', '待收货', '交易成功']
 export const shipOrder: OperatorAction = {
   name: 'shipOrder',
   title: '订单发货',
-  fields: [{ name: 'ordersNo', label: '订单编号', kind: 'text', max: 64 }],
+  fields: [
+    { name: 'ordersNo', label: '订单编号', kind: 'text', max: 64 },
+    { name: 'expressName', label: '快递公司（可不填）', kind: 'text', max: 20, optional: true },
+    { name: 'expressNo', label: '快递单号（可不填）', kind: 'text', max: 40, optional: true },
+  ],
   run({ db, clock }, input) {
+    const no = String(input.ordersNo)
     const order = db
       .prepare<[string], { id: string; status: number }>('SELECT id, status FROM orders WHERE orders_no = ?')
-      .get(String(input.ordersNo))
+      .get(no)
     if (!order) refuse('订单不存在')
-    if (!advance(db, clock, order.id, PAID, SHIPPED)) refuse(`订单${STATE[order.status]}，不能发货`)
-    return '订单已发货'
+    const courier = String(input.expressName ?? '') || DEFAULT_COURIER
+    const tracking = String(input.expressNo ?? '') || trackingNumber(courier, no)
+    if (!ship(db, clock, order.id, courier, tracking)) refuse(`订单${STATE[order.status]}，不能发货`)
+    return `订单已发货：${courier} ${tracking}`
   },
 }
 

@@ -4,6 +4,7 @@ import { addressRoutes } from './address'
 import { coreRoutes } from './core'
 import { orderRoutes } from './orders'
 import { paymentRoutes } from './payments'
+import { referralRoutes } from './referrals'
 import { shopRoutes } from './shop'
 import { serviceRoutes } from './service'
 import { walletRoutes } from './wallet'
@@ -19,5 +20,6 @@ export const domains: ((app: FastifyInstance) => void)[] = [
   orderRoutes,
   paymentRoutes,
   walletRoutes,
+  referralRoutes,
   wholesaleRoutes,
 ]

@@ -18,8 +18,8 @@ import { testServer, type TestServer } from '../testing'
 /** Goods of known prices: 19.90 with freight 10, 0.10 with freight 6, and points goods at 300 with freight 8. */
 function fixture(t: TestServer) {
   const { db, clock } = t.app.mall
-  // The demo member's seeded orders would only stand in the way of the counts below.
-  db.exec('DELETE FROM order_lines; DELETE FROM orders')
+  // The demo member's seeded orders and ledger entries would only stand in the way of the counts below.
+  db.exec('DELETE FROM order_lines; DELETE FROM orders; DELETE FROM ledger')
   const goods = (name: string, type: number, freightCents: number, price: number) => {
     const g = db
       .prepare(
@@ -357,18 +357,45 @@ describe('after payment', () => {
     const no = await buy(t, f, f.tea, 1)
     const { id } = await detailOf(t, f.me, no)
     const receipt = (memberid: string) => t.call(confirmReceipt, { memberid, ordersid: id })
-    const ship = () => t.app.mall.db.transaction(() => shipOrder.run(t.app.mall, { ordersNo: no }))()
+    const ship = (input: Record<string, string> = {}) =>
+      t.app.mall.db.transaction(() => shipOrder.run(t.app.mall, { ordersNo: no, ...input }))()
 
     expect(await receipt(f.me)).toMatchObject({ success: 0, msg: '订单当前状态不能确认收货' })
-    expect(ship).toThrow('订单待付款，不能发货')
+    expect(() => ship()).toThrow('订单待付款，不能发货')
     await payByBalance(t, f.me, no)
-    expect(ship()).toBe('订单已发货')
-    expect(ship).toThrow('订单待收货，不能发货')
+    t.clock.advance(60_000)
+    expect(ship({ expressName: '中通快递', expressNo: 'ZT123456789012' })).toBe(
+      '订单已发货：中通快递 ZT123456789012',
+    )
+    expect(() => ship()).toThrow('订单待收货，不能发货')
+    // The order keeps its courier, number and times for its logistics.
+    expect(await detailOf(t, f.me, no)).toMatchObject({
+      expressName: '中通快递',
+      expressNo: 'ZT123456789012',
+      shipTime: expect.stringMatching(/^\d{4}-\d\d-\d\d /),
+      finishTime: '',
+    })
 
     expect(await receipt(f.friend)).toMatchObject({ success: 0, msg: '订单不存在' })
     expect(await receipt(f.me)).toMatchObject({ success: 1, msg: '收货成功' })
     expect(await receipt(f.me)).toMatchObject({ success: 0 })
-    expect((await detailOf(t, f.me, no)).ordersStatus).toBe(3)
+    expect(await detailOf(t, f.me, no)).toMatchObject({
+      ordersStatus: 3,
+      finishTime: expect.stringMatching(/ /),
+    })
+  })
+
+  it('an operator who leaves the courier empty ships with the default courier and a number of its form', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 1)
+    await payByBalance(t, f.me, no)
+    t.app.mall.db.transaction(() =>
+      shipOrder.run(t.app.mall, { ordersNo: no, expressName: '', expressNo: '' }),
+    )()
+    const shipped = await detailOf(t, f.me, no)
+    expect(shipped.expressName).toBe('顺丰速运')
+    expect(shipped.expressNo).toMatch(/^SF\d{12}$/)
   })
 
   it('lists by state, newest first, and gives the detail only to the order’s member', async () => {

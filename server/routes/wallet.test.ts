@@ -6,6 +6,8 @@ describe('the balance ledger', () => {
   async function withEntries() {
     const t = await testServer()
     const memberid = t.memberId()
+    // Only the entries below, not the demo member's seeded ones.
+    t.app.mall.db.exec('DELETE FROM ledger')
     const add = t.app.mall.db.prepare(
       `INSERT INTO ledger (member_id, asset, profittype, delta, balance_after, name, relevant, created_at)
        VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,

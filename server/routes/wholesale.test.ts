@@ -22,11 +22,11 @@ import { testServer, type TestServer } from '../testing'
 
 /**
  * A category of its own with goods at 19.90 wholesale (quota 15) and 29.90 retail, two units in stock; the demo
- * member with a default address, 100.00 balance and 20.00 quota, and no seeded wholesale orders.
+ * member with a default address, 100.00 balance and 20.00 quota, and no seeded wholesale orders or ledger entries.
  */
 function fixture(t: TestServer) {
   const { db, clock } = t.app.mall
-  db.exec('DELETE FROM wholesale_orders')
+  db.exec('DELETE FROM wholesale_orders; DELETE FROM ledger')
   const category = Number(
     db.prepare("INSERT INTO wholesale_categories (name, sort) VALUES ('测试类', -1)").run().lastInsertRowid,
   )

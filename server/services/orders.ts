@@ -31,6 +31,10 @@ export interface OrderRow {
   created_at: number
   updated_at: number
   paid_at: number | null
+  express_name: string
+  express_no: string
+  shipped_at: number | null
+  received_at: number | null
 }
 
 interface LineRow {
@@ -243,6 +247,10 @@ export function orderRecord(db: Db, o: OrderRow): Order {
     receiveName: o.receive_name,
     receiveMobile: o.receive_mobile,
     receiveAddress: o.receive_address,
+    expressName: o.express_name,
+    expressNo: o.express_no,
+    shipTime: o.shipped_at === null ? '' : formatDateTime(o.shipped_at),
+    finishTime: o.received_at === null ? '' : formatDateTime(o.received_at),
     ordersDetailList: lines.map((l) => ({
       id: l.id,
       goods: { id: l.goods_id, samllUrl: l.small_url, goodsName: l.goods_name },
@@ -253,11 +261,43 @@ export function orderRecord(db: Db, o: OrderRow): Order {
   }
 }
 
-/** Moves an order one step on, only from the state it is expected in; false when it was not there. */
+/**
+ * Moves an order one step on, only from the state it is expected in; false when it was not there. Shipping and
+ * receipt keep their time for the order's logistics.
+ */
 export function advance(db: Db, clock: Clock, id: string, from: number, to: number): boolean {
+  const now = clock.now()
   return (
     db
-      .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-      .run(to, clock.now(), id, from).changes === 1
+      .prepare(
+        `UPDATE orders SET status = ?, updated_at = ?,
+           shipped_at = CASE WHEN ? = ${SHIPPED} THEN ? ELSE shipped_at END,
+           received_at = CASE WHEN ? = ${RECEIVED} THEN ? ELSE received_at END
+         WHERE id = ? AND status = ?`,
+      )
+      .run(to, now, to, now, to, now, id, from).changes === 1
   )
+}
+
+/** Couriers and the letters their tracking numbers start with; the first is taken when none is given. */
+export const COURIERS: Record<string, string> = {
+  顺丰速运: 'SF',
+  中通快递: 'ZT',
+  圆通速递: 'YT',
+  韵达快递: 'YD',
+  京东物流: 'JD',
+}
+export const DEFAULT_COURIER = '顺丰速运'
+
+/** Ships a paid order with its courier and tracking number; false when it was not waiting to be shipped. */
+export function shipOrder(db: Db, clock: Clock, id: string, courier: string, trackingNo: string): boolean {
+  if (!advance(db, clock, id, PAID, SHIPPED)) return false
+  db.prepare('UPDATE orders SET express_name = ?, express_no = ? WHERE id = ?').run(courier, trackingNo, id)
+  return true
+}
+
+/** A tracking number made up for the stand-in from the order number: the courier's letters and twelve digits. */
+export function trackingNumber(courier: string, ordersNo: string): string {
+  const digits = ordersNo.replace(/\D/g, '').padStart(12, '0').slice(-12)
+  return (COURIERS[courier] ?? 'YD') + digits
 }

@@ -3,6 +3,7 @@ import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { LEDGER_KIND, moveBalance } from './ledger'
+import { creditReferral } from './referrals'
 import { findOrderById, ownOrder, PAID, POINTS_ORDER, UNPAID, type OrderRow } from './orders'
 
 /** 1 balance (after the trade password), 2 WeChat, 3 Alipay. */
@@ -24,6 +25,7 @@ export function markPaid(db: Db, now: number, orderId: string, paytype: number):
     )
     .run(PAID, paytype, now, now, orderId, UNPAID).changes
   if (changed !== 1) refuse('订单已支付，请勿重复付款')
+  creditReferral(db, now, orderId)
 }
 
 /**

@@ -107,6 +107,21 @@ export interface Media {
   saveToAlbum(path: string): Promise<void>
 }
 
+export interface QrOptions {
+  /** side of the picture as it is shown, in layout units (750 to the width of the screen) */
+  size: number
+  /** the quiet zone around the code, in modules */
+  margin: number
+  background: string
+  foreground: string
+  type: 'jpg' | 'png'
+}
+
+export interface QrCodes {
+  /** Draws the text as a QR code; resolves to an address the picture can be shown and saved from. */
+  draw(text: string, opts: QrOptions): Promise<string>
+}
+
 export interface Kit {
   toast(opts: ToastOptions): void
   modal(opts: ModalOptions): Promise<ModalResult>
@@ -119,6 +134,7 @@ export interface Kit {
   events: AppEvents
   system: SystemInfo
   media: Media
+  qr: QrCodes
   log: DebugLog
   /** Leaves the app where the platform allows it. */
   exit(): void

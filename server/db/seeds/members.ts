@@ -6,7 +6,7 @@ import type { Seed } from './seed'
 // Tests build a fresh database for nearly every case; hashing the same demo password each time would
 // dominate their run time, so one process reuses its hashes (each still has its own random salt).
 const hashes = new Map<string, string>()
-const hashOnce = (password: string) => {
+export const hashOnce = (password: string) => {
   let hash = hashes.get(password)
   if (!hash) hashes.set(password, (hash = hashPasswordSync(password)))
   return hash

@@ -1,7 +1,15 @@
 import { DEMO_MEMBER } from '../../demo'
 import type { AddressRow } from '../../services/addresses'
 import { POINTS_GOODS } from '../../../src/net/endpoints'
-import { insertOrder, PAID, RECEIVED, SHIPPED, UNPAID } from '../../services/orders'
+import {
+  DEFAULT_COURIER,
+  insertOrder,
+  PAID,
+  RECEIVED,
+  SHIPPED,
+  trackingNumber,
+  UNPAID,
+} from '../../services/orders'
 import { findMemberByLoginName } from '../../services/members'
 import type { Seed } from './seed'
 
@@ -78,11 +86,23 @@ export const orderSeed: Seed = {
       )
       if (o.paytype === null) continue
       const paidAt = at + 10 * 60 * 1000
-      db.prepare('UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ? WHERE id = ?').run(
+      const shippedAt = o.status >= SHIPPED ? paidAt + 20 * HOUR : null
+      const receivedAt = o.status === RECEIVED ? paidAt + 68 * HOUR : null
+      const no = db
+        .prepare<[string], { orders_no: string }>('SELECT orders_no FROM orders WHERE id = ?')
+        .get(id)!
+      db.prepare(
+        `UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ?, shipped_at = ?, received_at = ?,
+           express_name = ?, express_no = ? WHERE id = ?`,
+      ).run(
         o.status,
         o.paytype,
         paidAt,
-        o.status === PAID ? paidAt : paidAt + 20 * HOUR,
+        receivedAt ?? shippedAt ?? paidAt,
+        shippedAt,
+        receivedAt,
+        shippedAt === null ? '' : DEFAULT_COURIER,
+        shippedAt === null ? '' : trackingNumber(DEFAULT_COURIER, no.orders_no),
         id,
       )
     }

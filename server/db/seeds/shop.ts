@@ -6,7 +6,41 @@ import type { Seed } from './seed'
 
 export const PICTURE_PATH = `${CONTEXT_PATH}/pic/`
 
-export type PictureShape = 'bottle' | 'jar' | 'box' | 'cup' | 'star' | 'gift' | 'crate' | 'banner' | 'detail'
+export type PictureShape =
+  | 'bottle'
+  | 'jar'
+  | 'box'
+  | 'cup'
+  | 'star'
+  | 'gift'
+  | 'crate'
+  | 'banner'
+  | 'detail'
+  | 'water'
+  | 'beer'
+  | 'can'
+  | 'teabottle'
+  | 'tube'
+  | 'pump'
+  | 'toothbrush'
+  | 'fryer'
+  | 'blender'
+  | 'dryer'
+  | 'pot'
+  | 'bedding'
+  | 'plates'
+  | 'tissue'
+  | 'storage'
+  | 'thermos'
+  | 'tote'
+  | 'nuts'
+  | 'charger'
+  | 'apple'
+  | 'ricebag'
+  | 'teabox'
+  | 'cakes'
+  | 'fish'
+  | 'milk'
 
 export interface Picture {
   title: string
@@ -39,7 +73,35 @@ interface GoodsSeed {
   specs: SpecSeed[]
 }
 
-const SHAPE_OF_TYPE: PictureShape[] = ['bottle', 'jar', 'box', 'cup', 'star', 'gift']
+/** Each goods of the catalogue drawn as what it is, in the catalogue's order. */
+const GOODS_SHAPES: PictureShape[] = [
+  'water',
+  'beer',
+  'can',
+  'teabottle',
+  'jar',
+  'tube',
+  'pump',
+  'toothbrush',
+  'fryer',
+  'blender',
+  'dryer',
+  'pot',
+  'bedding',
+  'plates',
+  'tissue',
+  'storage',
+  'thermos',
+  'tote',
+  'nuts',
+  'charger',
+  'apple',
+  'ricebag',
+  'teabox',
+  'cakes',
+  'fish',
+  'milk',
+]
 const HUE_OF_TYPE = [12, 330, 210, 140, 45, 265]
 
 export const CATALOGUE: GoodsSeed[] = [
@@ -365,7 +427,7 @@ function productPictures(key: string, name: string, title: string, hue: number, 
 
 // Computed at load, not in the seed run: a database seeded by an earlier start still needs its pictures drawn.
 const GOODS_PICTURES = CATALOGUE.map((g, i) =>
-  productPictures(`g${i + 1}`, g.name, g.title, HUE_OF_TYPE[g.type] + i * 5, SHAPE_OF_TYPE[g.type]),
+  productPictures(`g${i + 1}`, g.name, g.title, HUE_OF_TYPE[g.type] + i * 5, GOODS_SHAPES[i] ?? 'box'),
 )
 const BANNER_PICTURES = BANNERS.map((b, i) =>
   picture(`banner${i + 1}`, { ...b, shape: 'banner', width: 750, height: 320 }),

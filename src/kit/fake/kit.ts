@@ -1,6 +1,6 @@
 import { createEvents } from '../events'
 import { refuseLink } from '../links'
-import type { Kit, ModalOptions, ToastOptions } from '../types'
+import type { Kit, ModalOptions, QrOptions, ToastOptions } from '../types'
 import { createFakeServer, type FakeServer } from './http'
 
 export interface PendingDialog extends ModalOptions {
@@ -26,6 +26,8 @@ export interface FakeKit extends Kit {
   vault: Map<string, string>
   chosen: { name: string; path: string } | undefined
   saved: string[]
+  /** every QR code asked for, with its options */
+  qrDrawn: ({ text: string } & QrOptions)[]
 }
 
 export function createFakeKit(opts: { platform?: string; versionName?: string } = {}): FakeKit {
@@ -45,6 +47,7 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
     vault: new Map(),
     chosen: undefined,
     saved: [],
+    qrDrawn: [],
     toast: (t) => void kit.toasts.push(t),
     modal(o) {
       kit.dialogs.push(o)
@@ -96,6 +99,12 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
       chooseImage: async () => kit.chosen,
       async saveToAlbum(path) {
         kit.saved.push(path)
+      },
+    },
+    qr: {
+      async draw(text, opts) {
+        kit.qrDrawn.push({ text, ...opts })
+        return 'qr:' + text
       },
     },
     log: { debug: (...parts) => void kit.logs.push(parts.map(String).join(' ')) },

@@ -2,6 +2,7 @@ import { createEvents } from '../events'
 import { refuseLink } from '../links'
 import type { ChosenFile, HttpClient, HttpResponse, Kit, SecureStore } from '../types'
 import { showModal, showToast } from './ui'
+import { webQr } from './qr'
 import { openVault } from './vault'
 
 /** "android" for Android, "ios" for iPhone and iPad, otherwise the browser's own name for itself. */
@@ -119,12 +120,13 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
       async saveToAlbum(path) {
         const a = document.createElement('a')
         a.href = path
-        a.download = 'tovrana-' + Date.now() + '.png'
+        a.download = 'tovrana-' + Date.now() + (/^data:image\/jpeg[;,]/.test(path) ? '.jpg' : '.png')
         document.body.append(a)
         a.click()
         a.remove()
       },
     },
+    qr: webQr,
     log: { debug: log },
     exit() {
       // A phone's web view can be closed; a browser tab stays where it is.

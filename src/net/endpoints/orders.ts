@@ -32,6 +32,12 @@ export interface Order {
   receiveName: string
   receiveMobile: string
   receiveAddress: string
+  /** the courier and tracking number once shipped, else empty */
+  expressName?: string
+  expressNo?: string
+  /** when it was shipped and received, else empty */
+  shipTime?: string
+  finishTime?: string
   ordersDetailList: OrderLine[]
 }
 

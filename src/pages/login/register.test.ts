@@ -111,6 +111,12 @@ describe('registering', () => {
   })
 })
 
+it('takes the invitation code from the route, and starts empty without one', async () => {
+  expect(app.state<State>().code).toBe('')
+  await app.push('/pages/login/register?code=TV0001')
+  expect(app.state<State>().code).toBe('TV0001')
+})
+
 describe('moves', () => {
   it('writes its return route on show, and its back arrow pushes the sign-in screen', async () => {
     expect(app.kit.storage.get('xyfh')).toBe('pages/login/register')

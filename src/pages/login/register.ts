@@ -32,6 +32,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
     return ''
   }
   return {
+    /** The invitation link's page opens this screen with the invitation code filled in. */
+    onLoad(params: Record<string, string>) {
+      if (params.code) s.code = params.code
+    },
     onShow() {
       ctx.local.setReturn('xyfh', routeOf('login/register'))
     },

@@ -1,12 +1,28 @@
 import type { ScreenContext } from '@/app/context'
-import { EXPRESS } from '@/parts/orders/states'
+import { isOk } from '@/net/endpoint'
+import { getMemberOrdersDetail, type Order } from '@/net/endpoints'
+import { logistics } from '@/parts/orders/states'
 
-export const initialState = () => ({})
+export const initialState = () => ({
+  /** the order shipped */
+  ddxq: '',
+  order: null as Order | null,
+})
+export type State = ReturnType<typeof initialState>
 
-export function createScreen(ctx: ScreenContext) {
+export function createScreen(ctx: ScreenContext, s: State) {
   return {
-    express: EXPRESS,
+    onLoad(params: Record<string, string>) {
+      s.ddxq = params.ddxq ?? ''
+    },
+    async onShow() {
+      const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: s.ddxq })
+      if (isOk(r) && r.body?.orders) s.order = r.body.orders
+    },
     fan: () => ctx.nav.back(),
+    get express() {
+      return logistics(s.order)
+    },
   }
 }
 export type Screen = ReturnType<typeof createScreen>

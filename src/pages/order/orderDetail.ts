@@ -4,7 +4,7 @@ import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
-import { detailHead } from '@/parts/orders/states'
+import { detailHead, logistics } from '@/parts/orders/states'
 import { confirmReceiptOf } from '@/parts/orders/receipt'
 
 export const initialState = () => ({
@@ -36,7 +36,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     fan: () => ctx.nav.relaunch(to('order/order', { id: s.currOrder })),
     dizhi: () => ctx.nav.push(to('user/addr')),
-    wuliu: () => ctx.nav.push(to('order/expressDetail')),
+    wuliu: () => ctx.nav.push(to('order/expressDetail', { ddxq: s.xqid })),
     fuzhi: () => ctx.Copy(s.ddbh),
     quFukuan() {
       s.sheet.fukuanShow = true
@@ -46,6 +46,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
     ...sheetPayment(ctx, s.sheet, () => s.ddbh),
     get head() {
       return detailHead(s.ddxq)
+    },
+    get express() {
+      return logistics(s.ddxq)
     },
     get amount() {
       return sheetAmount(s.ddxq)

@@ -1,3 +1,4 @@
+import type { IconName } from '@/app/ui/icons'
 import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { REQUEST_TIMEOUT_MS } from '@/net/api'
@@ -7,7 +8,7 @@ export type State = ReturnType<typeof initialState>
 
 export interface ServiceRow {
   label: string
-  icon: string
+  icon: IconName
   value: string
   /** dial the hotline, or copy the chat account */
   action: 'dial' | 'copy'
@@ -32,10 +33,10 @@ export function createScreen(ctx: ScreenContext) {
       return ctx.nav.relaunch(to('user/user'))
     },
     rows: [
-      { label: '全国统一接待电话', icon: 'phone-o', value: hotline, action: 'dial' },
-      { label: '客服尊享', icon: 'phone-o', value: hotline, action: 'dial' },
-      { label: '物流垂询', icon: 'logistics', value: hotline, action: 'dial' },
-      { label: '客服微信', icon: 'wechat', value: serviceAccount, action: 'copy' },
+      { label: '全国统一接待电话', icon: 'phone', value: hotline, action: 'dial' },
+      { label: '客服尊享', icon: 'phone', value: hotline, action: 'dial' },
+      { label: '物流垂询', icon: 'truck', value: hotline, action: 'dial' },
+      { label: '客服微信', icon: 'chat', value: serviceAccount, action: 'copy' },
     ] as readonly ServiceRow[],
     touch(row: ServiceRow) {
       return row.action === 'dial' ? dial() : copy()

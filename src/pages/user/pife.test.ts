@@ -40,13 +40,14 @@ describe('wholesale quota ledger', () => {
     expect([s().show, h().rows]).toEqual([true, []])
   })
 
-  it('the rules mark opens the introduction, whose way back leads here; the back arrow re-launches My page', async () => {
+  it('the rules mark opens the introduction, whose back arrow returns here; its own back arrow re-launches My page', async () => {
     app.server.reply(LIST, { success: 1, body: { list: [] } })
     await app.open('/pages/user/pife')
     await h().guize()
     expect(app.routes()).toEqual(['/pages/user/pife', '/pages/user/yqjs?id=2'])
-    expect(app.local.returnRoute('yqfh')).toBe('/pages/user/pife')
-    await app.open('/pages/user/pife')
+    await app.screen<{ fan: () => Promise<void> }>().fan()
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/user/pife'])
     await h().fan()
     await app.settle()
     expect(app.routes()).toEqual(['/pages/user/user'])

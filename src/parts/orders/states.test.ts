@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sheetAmount } from '@/parts/pay/sheet'
-import { detailHead, filterOf, goodsTotal, linePrice, orderTotal } from './states'
+import type { Order } from '@/net/endpoints'
+import { detailHead, filterOf, goodsTotal, linePrice, logistics, orderTotal } from './states'
 import { orderOf } from './testing'
 
 describe('amount forms', () => {
@@ -114,4 +115,43 @@ it.each([
   ['9', 4],
 ])('the filter of route id %j is %s', (id, filter) => {
   expect(filterOf(id)).toBe(filter)
+})
+
+describe('the logistics of an order', () => {
+  const shipped = {
+    createDate: '2025-01-10 09:00:00',
+    paytime: '2025-01-10 09:10:00',
+    shipTime: '2025-01-11 08:00:00',
+    finishTime: '',
+    expressName: '中通快递',
+    expressNo: 'ZT000000000123',
+    receiveName: '张三',
+    receiveMobile: '13800000000',
+    receiveAddress: '浙江省杭州市西湖区 文三路1号',
+  }
+
+  it('is nothing before the order is shipped', () => {
+    expect(logistics(null)).toBeUndefined()
+    expect(logistics({ ...shipped, shipTime: '' } as Order)).toBeUndefined()
+  })
+
+  it('names its courier, number and address and lists its own times, newest first', () => {
+    const l = logistics(shipped as Order)!
+    expect([l.company, l.number, l.address]).toEqual([
+      '中通快递',
+      'ZT000000000123',
+      '张三 13800000000 浙江省杭州市西湖区 文三路1号',
+    ])
+    expect(l.steps.map((s) => s.time)).toEqual([
+      '2025-01-11 08:00:00',
+      '2025-01-10 09:10:00',
+      '2025-01-10 09:00:00',
+    ])
+    expect(l.steps[0].text).toBe('【已发货】商家已发货，中通快递运单号ZT000000000123')
+    const received = logistics({ ...shipped, finishTime: '2025-01-12 18:00:00' } as Order)!
+    expect(received.steps[0]).toEqual({
+      text: '【已签收】快件已签收，感谢您的购买',
+      time: '2025-01-12 18:00:00',
+    })
+  })
 })

@@ -104,16 +104,31 @@ export function detailHead(order: Order | null): DetailHead | undefined {
   return head && { ...head, footer: actionOf(status) }
 }
 
-// No server call supplies logistics; the screen shows a fixed sample in the form of a real one.
-export const EXPRESS = {
-  company: '顺丰速运',
-  number: 'SF1234567890123',
-  address: '广东省深圳市南山区科技园南路88号',
-  time: '2020-11-16 19:09:00',
-  steps: [
-    '【深圳市】快件已由南山科技园驿站代收，请及时取件',
-    '【深圳市】快递员正在为您派件',
-    '【深圳市】快件已到达南山营业部',
-    '【广州市】快件已从广州转运中心发出',
-  ],
-} as const
+export interface Logistics {
+  company: string
+  number: string
+  address: string
+  /** newest first */
+  steps: { text: string; time: string }[]
+}
+
+/**
+ * The order's own logistics: its courier, tracking number and address, and a timeline from its own times (placed,
+ * paid, shipped, received), newest first. Nothing before the order has been shipped.
+ */
+export function logistics(order: Order | null): Logistics | undefined {
+  if (!order || !order.shipTime) return undefined
+  const company = order.expressName ?? ''
+  const steps = [
+    { text: '【已下单】订单已提交，等待付款', time: order.createDate },
+    { text: '【已付款】订单已付款，等待商家发货', time: order.paytime },
+    { text: `【已发货】商家已发货，${company}运单号${order.expressNo ?? ''}`, time: order.shipTime },
+    { text: '【已签收】快件已签收，感谢您的购买', time: order.finishTime ?? '' },
+  ].filter((step) => step.time)
+  return {
+    company,
+    number: order.expressNo ?? '',
+    address: `${order.receiveName} ${order.receiveMobile} ${order.receiveAddress}`,
+    steps: steps.reverse(),
+  }
+}

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest'
+import { findMemberProfitRecordList, getAccount, queryMember, recomeList } from '../../src/net/endpoints'
+import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
+import type { AddressRow } from '../services/addresses'
+import { insertOrder, POINTS_ORDER } from '../services/orders'
+import { openPayment, payFromBalance, settlePayment } from '../services/payments'
+import { REFERRAL_EARNING_NAME, UNKNOWN_REF } from '../services/referrals'
+import { testServer, type TestServer } from '../testing'
+
+const list = async (t: TestServer, memberid: string, ref = '') => {
+  const r = await t.call(recomeList, { memberid, ref })
+  expect(r).toMatchObject({ success: 1 })
+  return r.body.list
+}
+
+describe('recommendations', () => {
+  it('lists the members registered with the member’s code, newest first, each by an opaque reference', async () => {
+    const t = await testServer()
+    const first = await list(t, t.memberId())
+    expect(first.map((m) => [m.loginName, m.nickName, m.img, m.account])).toEqual([
+      ['demo02', '', '', { team: 0 }],
+      ['demo04', '', '', { team: 0 }],
+      ['demo03', '小林', '', { team: 356 }],
+    ])
+    // Nothing of the member's own beyond what the card shows: no id, mobile, code or balance.
+    expect(Object.keys(first[0]).sort()).toEqual(['account', 'id', 'img', 'loginName', 'nickName'])
+    for (const m of first) {
+      expect(m.id).toMatch(/^r[0-9a-f]{32}$/)
+      expect(m.id).not.toBe(t.memberId(m.loginName))
+    }
+    // The same reference on every show, so the selected card stays the same card.
+    expect((await list(t, t.memberId())).map((m) => m.id)).toEqual(first.map((m) => m.id))
+  })
+
+  it('goes one level down with a reference, and no further', async () => {
+    const t = await testServer()
+    const [friend, , lin] = await list(t, t.memberId())
+    const second = await list(t, t.memberId(), friend.id)
+    expect(second.map((m) => [m.loginName, m.nickName, m.account.team])).toEqual([
+      ['demo06', '', 0],
+      ['demo05', '阿杰', 120],
+    ])
+    expect(await list(t, t.memberId(), lin.id)).toEqual([])
+    const deeper = await t.call(recomeList, { memberid: t.memberId(), ref: second[0].id })
+    expect(deeper).toMatchObject({ success: 0, msg: UNKNOWN_REF })
+  })
+
+  it('answers an empty list to a member who recommended nobody', async () => {
+    const t = await testServer()
+    expect(await list(t, t.memberId('demo04'))).toEqual([])
+  })
+
+  it('takes a reference only from the member it was shown to', async () => {
+    const t = await testServer()
+    const [friend] = await list(t, t.memberId())
+    const asFriend = await t.call(recomeList, { memberid: t.memberId(DEMO_FRIEND.loginName), ref: friend.id })
+    expect(asFriend).toMatchObject({ success: 0, msg: UNKNOWN_REF })
+    // demo02 gets references of its own to its members, which differ from the ones demo01 was shown.
+    const viaDemo01 = await list(t, t.memberId(), friend.id)
+    const own = await list(t, t.memberId(DEMO_FRIEND.loginName))
+    expect(own.map((m) => m.loginName)).toEqual(viaDemo01.map((m) => m.loginName))
+    expect(own.map((m) => m.id)).not.toEqual(viaDemo01.map((m) => m.id))
+  })
+
+  it.each([
+    ['an unknown reference', () => 'r' + '0'.repeat(32)],
+    ['the recommended member’s id', (t: TestServer) => t.memberId(DEMO_FRIEND.loginName)],
+    ['an over-long text', () => 'r'.repeat(5000)],
+  ])('refuses %s as a reference', async (_case, refOf) => {
+    const t = await testServer()
+    const r = await t.call(recomeList, { memberid: t.memberId(), ref: refOf(t) })
+    expect(r).toMatchObject({ success: 0, msg: UNKNOWN_REF })
+  })
+
+  it('a reference names nobody to any other endpoint', async () => {
+    const t = await testServer()
+    const [friend] = await list(t, t.memberId())
+    const asMember = { memberid: friend.id }
+    for (const r of [
+      await t.call(queryMember, asMember),
+      await t.call(getAccount, asMember),
+      await t.call(findMemberProfitRecordList, { ...asMember, profittype: 7 }),
+      await t.call(recomeList, { ...asMember, ref: '' }),
+    ]) {
+      expect(r).toMatchObject({ success: 0, msg: '会员不存在，请重新登录' })
+    }
+  })
+
+  it('refuses without a member', async () => {
+    const t = await testServer()
+    expect(await t.call(recomeList, { memberid: '', ref: '' })).toMatchObject({ success: 0, msg: '请先登录' })
+  })
+})
+
+it('the operator sees who recommended whom and the earnings so far', async () => {
+  const t = await testServer({ settings: { operatorKey: 'k-1' } })
+  const res = await t.app.inject({
+    url: '/operator/api/views/referrals',
+    headers: { 'x-operator-key': 'k-1' },
+  })
+  const rows = res.json().body.rows
+  expect(rows).toContainEqual({ loginName: 'demo01', recommender: '—', direct: 3, earned: '47.25' })
+  expect(rows).toContainEqual({ loginName: 'demo05', recommender: 'demo02', direct: 0, earned: '0.00' })
+})
+
+describe('referral earnings', () => {
+  /** An unpaid retail order of the member: goods of `priceCents` a piece (points for a points order), freight 10. */
+  function order(t: TestServer, loginName: string, priceCents: number, num = 1, type = 0) {
+    const { db, clock } = t.app.mall
+    const spec = db
+      .prepare<[], { id: number; goods_id: number }>('SELECT id, goods_id FROM goods_specs LIMIT 1')
+      .get()!
+    const address = {
+      name: '张三',
+      mobile: '13900000000',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+    }
+    return insertOrder(db, clock, {
+      memberId: t.memberId(loginName),
+      type,
+      freightCents: 1000,
+      address: { ...address, detail: '科技园1号' } as AddressRow,
+      lines: [
+        {
+          goodsId: spec.goods_id,
+          specsId: spec.id,
+          goodsName: '乌龙茶',
+          smallUrl: '/x.svg',
+          specsName: '罐装',
+          price: priceCents,
+          num,
+        },
+      ],
+    }).id
+  }
+
+  /** The member's referral entries the test made: the seed's are dated days before. */
+  const earnings = (t: TestServer, loginName: string) =>
+    t.app.mall.db
+      .prepare<[string, number], { delta: number; name: string; relevant: string }>(
+        `SELECT delta, name, relevant FROM ledger
+         WHERE member_id = ? AND asset = 'yue' AND profittype = 4 AND created_at >= ? ORDER BY id`,
+      )
+      .all(t.memberId(loginName), t.clock.now())
+
+  it('credits the recommender 5 % of the goods, rounded down, in the balance payment, once', async () => {
+    const t = await testServer()
+    const before = (await t.call(getAccount, { memberid: t.memberId() })).body.account.yue
+    const id = order(t, DEMO_FRIEND.loginName, 4995, 2)
+    payFromBalance(t.app.mall, id)
+    // 5 % of 99.90 is 4.995: the recommender gets 4.99, and nothing for the freight.
+    expect(earnings(t, DEMO_MEMBER.loginName)).toEqual([
+      { delta: 499, name: REFERRAL_EARNING_NAME, relevant: DEMO_FRIEND.loginName },
+    ])
+    expect((await t.call(getAccount, { memberid: t.memberId() })).body.account.yue).toBeCloseTo(before + 4.99)
+    const bill = await t.call(findMemberProfitRecordList, { memberid: t.memberId(), profittype: 4 })
+    expect(bill.body.list[0]).toMatchObject({ profittype: 4, money: 4.99, relevant: DEMO_FRIEND.loginName })
+    expect(() => payFromBalance(t.app.mall, id)).toThrow('订单已支付')
+    expect(earnings(t, DEMO_MEMBER.loginName)).toHaveLength(1)
+  })
+
+  it('credits the direct recommender alone when an external payment is confirmed, once', async () => {
+    const t = await testServer()
+    const token = openPayment(t.app.mall, order(t, 'demo05', 4000), 2)
+    expect(settlePayment(t.app.mall, token, true)).toBe('paid')
+    expect(settlePayment(t.app.mall, token, true)).toBe('closed')
+    expect(earnings(t, DEMO_FRIEND.loginName)).toEqual([
+      { delta: 200, name: REFERRAL_EARNING_NAME, relevant: 'demo05' },
+    ])
+    expect(earnings(t, DEMO_MEMBER.loginName)).toEqual([])
+  })
+
+  it.each([
+    ['a buyer nobody recommended', DEMO_MEMBER.loginName, 5000, 0],
+    ['a points order', DEMO_FRIEND.loginName, 50, POINTS_ORDER],
+    ['a share under one cent', DEMO_FRIEND.loginName, 19, 0],
+  ])('credits nothing for %s', async (_case, buyer, price, type) => {
+    const t = await testServer()
+    payFromBalance(t.app.mall, order(t, buyer, price, 1, type))
+    const all = t.app.mall.db
+      .prepare('SELECT count(*) FROM ledger WHERE profittype = 4 AND created_at >= ?')
+      .pluck()
+      .get(t.clock.now())
+    expect(all).toBe(0)
+  })
+
+  it('credits nothing when the payment is refused', async () => {
+    const t = await testServer()
+    const id = order(t, DEMO_FRIEND.loginName, 10_000_000)
+    expect(() => payFromBalance(t.app.mall, id)).toThrow('余额不足')
+    expect(earnings(t, DEMO_MEMBER.loginName)).toEqual([])
+  })
+})

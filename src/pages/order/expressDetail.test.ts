@@ -1,0 +1,30 @@
+import { expect, it } from 'vitest'
+import { appPerTest } from '@/app/testing'
+import { orderOf } from '@/parts/orders/testing'
+import type { Screen } from './expressDetail'
+
+const app = appPerTest('m1')
+
+it('loads the order named by the route and shows its own courier, number, address and steps', async () => {
+  const order = orderOf({
+    ordersStatus: 2,
+    expressName: '顺丰速运',
+    expressNo: 'SF202501151200',
+    shipTime: '2025-01-16 08:00:00',
+    receiveName: '张三',
+  })
+  app.server.reply('/f/orders/getMemberOrdersDetail', { success: 1, body: { orders: order } })
+  await app.open('/pages/order/expressDetail?ddxq=o%201')
+  expect(app.server.sentTo('/f/orders/getMemberOrdersDetail')[0].query.ordersid).toBe('o 1')
+  const h = app.screen<Screen>()
+  expect(h.express).toMatchObject({ company: '顺丰速运', number: 'SF202501151200' })
+  expect(h.express!.address.startsWith('张三 ')).toBe(true)
+  expect(h.express!.steps[0].time).toBe('2025-01-16 08:00:00')
+})
+
+it('shows nothing for an order it cannot read', async () => {
+  app.server.reply('/f/orders/getMemberOrdersDetail', { success: 0, msg: '订单不存在' })
+  await app.open('/pages/order/expressDetail?ddxq=x')
+  expect(app.screen<Screen>().express).toBeUndefined()
+  expect(app.kit.toastTexts()).toEqual([])
+})
