@@ -27,9 +27,16 @@ function prepare(mall: Mall) {
       .get(me)!
   const newestOrder = () =>
     db
-      .prepare<[string], { orders_no: string; stage: number; pay_cents: number; quota_cents: number }>(
-        'SELECT * FROM wholesale_orders WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-      )
+      .prepare<
+        [string],
+        {
+          orders_no: string
+          status: number
+          cancelled_at: number | null
+          pay_cents: number
+          quota_cents: number
+        }
+      >('SELECT * FROM wholesale_orders WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
       .get(me)!
   return { account, newestOrder }
 }
@@ -84,7 +91,7 @@ test('a wholesale unit bought with quota from the balance waits five task days, 
   const success = visible(page, '/pages/index/pfcg')
   await expect(success.getByText('支付成功')).toBeVisible()
   const rice = t.newestOrder()
-  expect(rice).toMatchObject({ stage: 1, pay_cents: 12900, quota_cents: 12900 })
+  expect(rice).toMatchObject({ status: 1, pay_cents: 12900, quota_cents: 12900 })
   expect(t.account()).toMatchObject({ yue_cents: 100000 - 12900, pifa_cents: 50000 - 12900 })
 
   await button(success, '查看订单').click()
@@ -189,7 +196,7 @@ test('a unit paid on the stand-in payment page; one given up there comes back', 
   await expect(visible(page, '/pages/index/pfqr').getByText('正在确认支付订单中...')).toBeVisible()
   let pay = await popup
   await expect(pay.getByText('¥129')).toBeVisible()
-  expect(t.newestOrder().stage).toBe(0)
+  expect(t.newestOrder()).toMatchObject({ status: 0, cancelled_at: null })
   expect(t.account().pifa_cents).toBe(50000 - 12900)
   await pay.getByRole('button', { name: '确认支付' }).click()
   await expect(pay.getByText('支付成功')).toBeVisible()
@@ -204,6 +211,6 @@ test('a unit paid on the stand-in payment page; one given up there comes back', 
   pay = await popup
   await pay.getByRole('button', { name: '放弃支付' }).click()
   await expect(pay.getByText('已放弃支付，订单已取消')).toBeVisible()
-  expect(t.newestOrder().stage).toBe(9)
+  expect(t.newestOrder()).toMatchObject({ status: 0, cancelled_at: expect.any(Number) })
   expect(t.account().pifa_cents).toBe(50000 - 12900)
 })

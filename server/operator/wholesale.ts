@@ -2,7 +2,7 @@ import { RESALE_PRICE, WHOLESALE_END } from '../../src/net/endpoints'
 import { formatDateTime } from '../services/clock'
 import { toYuan } from '../services/money'
 import { maskMobile } from '../services/sms'
-import { completeSale, STAGE } from '../services/wholesale'
+import { completeSale, STATUS } from '../services/wholesale'
 import type { OperatorAction, OperatorView } from './define'
 
 export const completeWholesaleSale: OperatorAction = {
@@ -44,8 +44,8 @@ export const wholesaleOnSaleView: OperatorView = {
   ],
   rows: ({ db }) =>
     db
-      .prepare<[number], Row>(`${SELECT} WHERE o.stage = ? ORDER BY o.resale_at, o.rowid LIMIT 200`)
-      .all(STAGE.selling)
+      .prepare<[number], Row>(`${SELECT} WHERE o.status = ? ORDER BY o.resale_at, o.rowid LIMIT 200`)
+      .all(STATUS.selling)
       .map((o) => ({
         ordersNo: o.orders_no,
         loginName: o.login_name,
@@ -70,9 +70,9 @@ export const wholesalePickUpsView: OperatorView = {
   rows: ({ db }) =>
     db
       .prepare<[number, number], Row>(
-        `${SELECT} WHERE o.stage = ? AND o.ended_by = ? ORDER BY o.ended_at, o.rowid LIMIT 200`,
+        `${SELECT} WHERE o.status = ? AND o.ended_by = ? ORDER BY o.ended_at, o.rowid LIMIT 200`,
       )
-      .all(STAGE.done, WHOLESALE_END.pickedUp)
+      .all(STATUS.done, WHOLESALE_END.pickedUp)
       .map((o) => ({
         ordersNo: o.orders_no,
         loginName: o.login_name,

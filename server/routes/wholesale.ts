@@ -30,7 +30,7 @@ import {
   place,
   quotaRecords,
   settle,
-  STAGE,
+  STATUS,
   transfer,
   type WholesaleSettlement,
 } from '../services/wholesale'
@@ -107,8 +107,8 @@ export function wholesaleRoutes(app: FastifyInstance) {
     show(token) {
       const o = findByToken(db, token)
       if (!o) return outcomePage('unknown')
-      if (o.stage === STAGE.cancelled) return outcomePage('overdue')
-      if (o.stage !== STAGE.unpaid) return outcomePage('closed')
+      if (o.cancelled_at !== null) return outcomePage('overdue')
+      if (o.status !== STATUS.unpaid) return outcomePage('closed')
       const rows: [string, string][] = [
         ['订单编号', o.orders_no],
         ['商品', o.goods_name],

@@ -18,8 +18,8 @@ import { newOrdersNo } from './orders'
 import { chinaDay, DAY_MS, formatDateTime, startOfDay } from './clock'
 import { parseYuan, toYuan } from './money'
 
-/** Stages of a wholesale order; 1 to 3 are also the tabs of the order list. */
-export const STAGE = { unpaid: 0, task: 1, selling: 2, done: 3, cancelled: 9 } as const
+/** States of a wholesale order; 1 to 3 are also the tabs of the order list. */
+export const STATUS = { unpaid: 0, task: 1, selling: 2, done: 3 } as const
 
 /** An order that pay types 2 and 3 leave unpaid is cancelled this long after it was placed. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000
@@ -52,7 +52,7 @@ export interface WholesaleOrderRow {
   pay_cents: number
   quota_cents: number
   paytype: number
-  stage: number
+  status: number
   ended_by: number | null
   receive_name: string
   receive_mobile: string
@@ -64,6 +64,7 @@ export interface WholesaleOrderRow {
   transferred_at: number | null
   resale_at: number | null
   ended_at: number | null
+  cancelled_at: number | null
 }
 
 export function categories(db: Db): WholesaleCategory[] {
@@ -144,7 +145,7 @@ export function insertOrder(db: Db, o: NewOrder): string {
   const ordersNo = 'PF' + newOrdersNo(db, { now: () => o.createdAt })
   db.prepare(
     `INSERT INTO wholesale_orders (id, orders_no, member_id, goods_id, goods_name, small_url, pay_cents,
-       quota_cents, paytype, stage, receive_name, receive_mobile, receive_address, pay_token, created_at,
+       quota_cents, paytype, status, receive_name, receive_mobile, receive_address, pay_token, created_at,
        updated_at, paid_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -157,7 +158,7 @@ export function insertOrder(db: Db, o: NewOrder): string {
     o.payCents,
     o.quotaCents,
     o.paytype,
-    o.paidAt === null ? STAGE.unpaid : STAGE.task,
+    o.paidAt === null ? STATUS.unpaid : STATUS.task,
     o.address.name,
     o.address.mobile,
     addressRecord(o.address).address,
@@ -217,13 +218,16 @@ export function place(ctx: MallContext, memberId: string, p: Purchase): { orders
   return placed
 }
 
-/** Gives stock and quota back; the caller runs it in its transaction and has checked the order is unpaid. */
+/** Gives stock and quota back; the caller runs it in its transaction. */
 function cancel(ctx: MallContext, o: WholesaleOrderRow, name: string): void {
   const { db, clock } = ctx
   const now = clock.now()
   const changed = db
-    .prepare('UPDATE wholesale_orders SET stage = ?, updated_at = ?, ended_at = ? WHERE id = ? AND stage = ?')
-    .run(STAGE.cancelled, now, now, o.id, STAGE.unpaid).changes
+    .prepare(
+      `UPDATE wholesale_orders SET cancelled_at = ?, updated_at = ?
+       WHERE id = ? AND status = ? AND cancelled_at IS NULL`,
+    )
+    .run(now, now, o.id, STATUS.unpaid).changes
   if (changed !== 1) return
   db.prepare('UPDATE wholesale_goods SET stocknum = stocknum + 1 WHERE id = ?').run(o.goods_id)
   moveBalance(
@@ -241,14 +245,14 @@ function cancel(ctx: MallContext, o: WholesaleOrderRow, name: string): void {
 export function cancelOverdue(ctx: MallContext): number {
   const { db, clock } = ctx
   const overdue = db.prepare<[number, number], WholesaleOrderRow>(
-    'SELECT * FROM wholesale_orders WHERE stage = ? AND created_at <= ?',
+    'SELECT * FROM wholesale_orders WHERE status = ? AND cancelled_at IS NULL AND created_at <= ?',
   )
   const limit = clock.now() - PAY_WINDOW_MS
   // Nearly always nothing: no write lock is taken then.
-  if (overdue.all(STAGE.unpaid, limit).length === 0) return 0
+  if (overdue.all(STATUS.unpaid, limit).length === 0) return 0
   return db
     .transaction(() => {
-      const rows = overdue.all(STAGE.unpaid, limit)
+      const rows = overdue.all(STATUS.unpaid, limit)
       for (const o of rows) cancel(ctx, o, '批发订单超时取消退回')
       return rows.length
     })
@@ -265,16 +269,17 @@ export function settle(ctx: MallContext, token: string, confirm: boolean): Whole
     .transaction((): WholesaleSettlement => {
       const o = findByToken(db, token)
       if (!o) return 'unknown'
-      if (o.stage === STAGE.cancelled) return 'overdue'
-      if (o.stage !== STAGE.unpaid) return 'closed'
+      if (o.cancelled_at !== null) return 'overdue'
+      if (o.status !== STATUS.unpaid) return 'closed'
       if (!confirm) {
         cancel(ctx, o, '批发订单取消退回')
         return 'abandoned'
       }
       const now = clock.now()
       db.prepare(
-        'UPDATE wholesale_orders SET stage = ?, paid_at = ?, updated_at = ? WHERE id = ? AND stage = ?',
-      ).run(STAGE.task, now, now, o.id, STAGE.unpaid)
+        `UPDATE wholesale_orders SET status = ?, paid_at = ?, updated_at = ?
+         WHERE id = ? AND status = ? AND cancelled_at IS NULL`,
+      ).run(STATUS.task, now, now, o.id, STATUS.unpaid)
       return 'paid'
     })
     .immediate()
@@ -323,7 +328,7 @@ function daysOnSale(o: WholesaleOrderRow, now: number): number {
   return Math.round((startOfDay(o.ended_at ?? now) - startOfDay(o.transferred_at)) / DAY_MS)
 }
 
-/** The delivery state the record reports beside the stage: a pick-up waits to be shipped, a sale is done. */
+/** The delivery state the record reports beside its tab: a pick-up waits to be shipped, a sale is done. */
 function ordersStatus(o: WholesaleOrderRow): number {
   if (o.paid_at === null) return 0
   return o.ended_by === WHOLESALE_END.sold ? 3 : 1
@@ -356,38 +361,38 @@ export function orderRecord(db: Db, now: number, o: WholesaleOrderRow): Wholesal
 export function ordersOfTab(db: Db, memberId: string, tab: number): WholesaleOrderRow[] {
   return db
     .prepare<[string, number], WholesaleOrderRow>(
-      'SELECT * FROM wholesale_orders WHERE member_id = ? AND stage = ? ORDER BY created_at DESC, rowid DESC',
+      'SELECT * FROM wholesale_orders WHERE member_id = ? AND status = ? ORDER BY created_at DESC, rowid DESC',
     )
     .all(memberId, tab)
 }
 
-const WRONG_STAGE: Record<number, string> = {
-  [STAGE.selling]: '订单已在售卖中',
-  [STAGE.done]: '订单已完成',
+const WRONG_STATUS: Record<number, string> = {
+  [STATUS.selling]: '订单已在售卖中',
+  [STATUS.done]: '订单已完成',
 }
 
-/** Moves an order on only from the stage it was read in, so a request that arrives twice moves nothing twice. */
-function moveStage(db: Db, o: WholesaleOrderRow, set: string, values: unknown[]): void {
+/** Moves an order on only from the state it was read in, so a request that arrives twice moves nothing twice. */
+function moveOn(db: Db, o: WholesaleOrderRow, set: string, values: unknown[]): void {
   const changed = db
-    .prepare(`UPDATE wholesale_orders SET ${set} WHERE id = ? AND stage = ?`)
-    .run(...values, o.id, o.stage).changes
+    .prepare(`UPDATE wholesale_orders SET ${set} WHERE id = ? AND status = ?`)
+    .run(...values, o.id, o.status).changes
   if (changed !== 1) refuse('订单状态已变化，请刷新后重试')
 }
 
 function end(db: Db, o: WholesaleOrderRow, by: number, now: number): void {
-  moveStage(db, o, 'stage = ?, ended_by = ?, ended_at = ?, updated_at = ?', [STAGE.done, by, now, now])
+  moveOn(db, o, 'status = ?, ended_by = ?, ended_at = ?, updated_at = ?', [STATUS.done, by, now, now])
 }
 
 /** Transfer ("智能售卖"): from the task period, once its five days are done. */
 export function transfer({ db, clock }: MallContext, memberId: string, ordersid: string): void {
   db.transaction(() => {
     const o = ownOrder(db, memberId, ordersid)
-    if (o.stage !== STAGE.task) refuse(WRONG_STAGE[o.stage] + '，不能转让')
+    if (o.status !== STATUS.task) refuse(WRONG_STATUS[o.status] + '，不能转让')
     if (taskProgress(db, o) < TASK_DAYS) refuse(`每日任务完成${TASK_DAYS}天后才能转让`)
     const now = clock.now()
     const resaleAt = now + randomInt(RESALE_DAYS.min, RESALE_DAYS.max + 1) * DAY_MS
-    moveStage(db, o, 'stage = ?, transferred_at = ?, resale_at = ?, updated_at = ?', [
-      STAGE.selling,
+    moveOn(db, o, 'status = ?, transferred_at = ?, resale_at = ?, updated_at = ?', [
+      STATUS.selling,
       now,
       resaleAt,
       now,
@@ -399,7 +404,7 @@ export function transfer({ db, clock }: MallContext, memberId: string, ordersid:
 export function pickUp({ db, clock }: MallContext, memberId: string, ordersid: string): void {
   db.transaction(() => {
     const o = ownOrder(db, memberId, ordersid)
-    if (o.stage !== STAGE.task && o.stage !== STAGE.selling) refuse(WRONG_STAGE[o.stage] + '，不能提货')
+    if (o.status !== STATUS.task && o.status !== STATUS.selling) refuse(WRONG_STATUS[o.status] + '，不能提货')
     end(db, o, WHOLESALE_END.pickedUp, clock.now())
   }).immediate()
 }
@@ -412,7 +417,7 @@ export function completeSale({ db, clock }: MallContext, ordersNo: string): Whol
         .prepare<[string], WholesaleOrderRow>('SELECT * FROM wholesale_orders WHERE orders_no = ?')
         .get(ordersNo)
       if (!o || o.paid_at === null) refuse('批发订单不存在')
-      if (o.stage !== STAGE.selling) refuse('该订单不在售卖中')
+      if (o.status !== STATUS.selling) refuse('该订单不在售卖中')
       const now = clock.now()
       end(db, o, WHOLESALE_END.sold, now)
       moveBalance(

@@ -15,8 +15,8 @@ CREATE TABLE wholesale_orders (
   pay_cents INTEGER NOT NULL CHECK (pay_cents >= 0),
   quota_cents INTEGER NOT NULL CHECK (quota_cents >= 0),
   paytype INTEGER NOT NULL CHECK (paytype IN (1, 2, 3)),
-  -- 0 unpaid, 1 task period, 2 on sale, 3 complete, 9 cancelled (never paid; stock and quota given back)
-  stage INTEGER NOT NULL CHECK (stage IN (0, 1, 2, 3, 9)),
+  -- 0 unpaid, 1 task period, 2 on sale, 3 complete
+  status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3)),
   -- how a complete order ended: 3 picked up, 4 sold
   ended_by INTEGER CHECK (ended_by IN (3, 4)),
   receive_name TEXT NOT NULL,
@@ -31,10 +31,13 @@ CREATE TABLE wholesale_orders (
   -- expected time of sale, set by the transfer
   resale_at INTEGER,
   ended_at INTEGER,
-  CHECK ((stage IN (0, 9)) = (paid_at IS NULL)),
-  CHECK ((stage = 3) = (ended_by IS NOT NULL)),
+  -- an unpaid order not paid in time: its stock and quota were given back
+  cancelled_at INTEGER,
+  CHECK ((status = 0) = (paid_at IS NULL)),
+  CHECK (cancelled_at IS NULL OR status = 0),
+  CHECK ((status = 3) = (ended_by IS NOT NULL)),
   CHECK ((transferred_at IS NULL) = (resale_at IS NULL))
 ) STRICT;
 
-CREATE INDEX wholesale_orders_of_member ON wholesale_orders (member_id, stage, created_at DESC);
-CREATE INDEX wholesale_orders_unpaid ON wholesale_orders (stage, created_at) WHERE stage = 0;
+CREATE INDEX wholesale_orders_of_member ON wholesale_orders (member_id, status, created_at DESC);
+CREATE INDEX wholesale_orders_unpaid ON wholesale_orders (created_at) WHERE status = 0 AND cancelled_at IS NULL;

@@ -2,7 +2,7 @@ import { WHOLESALE_END } from '../../../src/net/endpoints'
 import { DEMO_MEMBER } from '../../demo'
 import { chinaDay, DAY_MS } from '../../services/clock'
 import { findMemberByLoginName } from '../../services/members'
-import { insertOrder, STAGE, type WholesaleGoodsRow } from '../../services/wholesale'
+import { insertOrder, STATUS, type WholesaleGoodsRow } from '../../services/wholesale'
 import { DEMO_ADDRESS } from './orders'
 import type { Seed } from './seed'
 
@@ -66,10 +66,10 @@ export const wholesaleSeed: Seed = {
       const transferredAt = 'transferred' in o ? at(o.transferred) : null
       const endedAt = 'ended' in o ? at(o.ended) : null
       db.prepare(
-        `UPDATE wholesale_orders SET stage = ?, ended_by = ?, transferred_at = ?, resale_at = ?, ended_at = ?,
+        `UPDATE wholesale_orders SET status = ?, ended_by = ?, transferred_at = ?, resale_at = ?, ended_at = ?,
            updated_at = ? WHERE orders_no = ?`,
       ).run(
-        endedAt !== null ? STAGE.done : transferredAt !== null ? STAGE.selling : STAGE.task,
+        endedAt !== null ? STATUS.done : transferredAt !== null ? STATUS.selling : STATUS.task,
         'by' in o ? WHOLESALE_END[o.by] : null,
         transferredAt,
         'resale' in o ? at(o.resale) : null,
