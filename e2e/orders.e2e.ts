@@ -233,7 +233,8 @@ test('each state offers its own buttons, every card the "共1件 总额：" line
     交易成功: ['订单详情', '再次购买'],
   }
   const cards = list.locator('article.order-card')
-  await expect(cards).toHaveCount(4)
+  // One retail order in each state, and a points order received.
+  await expect(cards).toHaveCount(5)
   for (const card of await cards.all()) {
     const state = (await card.locator('.order-card__state').textContent())!.trim()
     await expect(card.locator('.order-card__buttons button')).toHaveText(buttonsOf[state])
@@ -241,5 +242,5 @@ test('each state offers its own buttons, every card the "共1件 总额：" line
     expect(total).toMatch(/^共1件 总额：(¥[\d.]+|[\d.]+积分(\+¥[\d.]+)?)$/)
   }
   const states = await cards.locator('.order-card__state').allTextContents()
-  expect(states.map((t) => t.trim()).sort()).toEqual(Object.keys(buttonsOf).sort())
+  expect([...new Set(states.map((t) => t.trim()))].sort()).toEqual(Object.keys(buttonsOf).sort())
 })

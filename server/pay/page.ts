@@ -51,20 +51,8 @@ function page(title: string, content: string): string {
 `
 }
 
-export function payPage(p: PaymentRow, o: OrderRow, action: string): string {
-  const amount = o.orders_type === POINTS_ORDER ? toYuan(o.freight_cents) : toYuan(o.pay_cents)
-  return payForm(
-    amount,
-    [
-      ['订单编号', o.orders_no],
-      ['支付方式', PAY_NAMES[p.paytype]],
-    ],
-    action,
-  )
-}
-
-/** The form that confirms or gives up a payment of `amount` yuan; its buttons post below `action`. */
-export function payForm(amount: number, rows: [string, string][], action: string): string {
+/** A payment to make: the amount, a few facts, and the two choices posted to `action`. */
+export function choicePage(amount: number, rows: [string, string][], action: string): string {
   return page(
     '模拟支付',
     `<div class="card">
@@ -77,17 +65,37 @@ export function payForm(amount: number, rows: [string, string][], action: string
   )
 }
 
+/** What became of a payment, and where to look next. */
+export function outcomeOf(text: string, next: string): string {
+  return page(text, `<div class="card"><p class="amount">${text}</p>\n<p class="note">${next}</p></div>`)
+}
+
+export function payPage(p: PaymentRow, o: OrderRow, action: string): string {
+  const amount = o.orders_type === POINTS_ORDER ? o.freight_cents : o.pay_cents
+  return paymentPage({ amountCents: amount, ordersNo: o.orders_no, paytype: p.paytype }, action)
+}
+
+/** The page of one external payment of any kind of order; `action` is its token, its forms post beside it. */
+export function paymentPage(pay: { amountCents: number; ordersNo: string; paytype: number }, action: string) {
+  return choicePage(
+    toYuan(pay.amountCents),
+    [
+      ['订单编号', pay.ordersNo],
+      ['支付方式', PAY_NAMES[pay.paytype]],
+    ],
+    action,
+  )
+}
+
 const OUTCOME: Record<Settlement, string> = {
   paid: '支付成功',
   abandoned: '已放弃支付',
   'already-paid': '该订单已支付，本次未扣款',
+  cancelled: '订单已超时取消，本次未扣款',
   closed: '该支付已处理，请返回商城查看订单',
   unknown: '支付不存在或已失效',
 }
 
-/** A page that tells how a payment ended. */
-export function resultPage(text: string, note: string): string {
-  return page(text, `<div class="card"><p class="amount">${text}</p>\n<p class="note">${note}</p></div>`)
+export function outcomePage(s: Settlement): string {
+  return outcomeOf(OUTCOME[s], '请返回Tovrana商城查看订单状态。')
 }
-
-export const outcomePage = (s: Settlement) => resultPage(OUTCOME[s], '请返回Tovrana商城查看订单状态。')

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './accounts'
 import { addressRoutes } from './address'
 import { coreRoutes } from './core'
+import { giftRoutes } from './gift'
 import { orderRoutes } from './orders'
 import { paymentRoutes } from './payments'
 import { referralRoutes } from './referrals'
 import { shopRoutes } from './shop'
+import { taskRoutes } from './tasks'
 import { serviceRoutes } from './service'
 import { walletRoutes } from './wallet'
 import { wholesaleRoutes } from './wholesale'
@@ -20,6 +22,8 @@ export const domains: ((app: FastifyInstance) => void)[] = [
   orderRoutes,
   paymentRoutes,
   walletRoutes,
+  giftRoutes,
+  taskRoutes,
   referralRoutes,
   wholesaleRoutes,
 ]

@@ -18,7 +18,7 @@ import { testServer, type TestServer } from '../testing'
 /** Goods of known prices: 19.90 with freight 10, 0.10 with freight 6, and points goods at 300 with freight 8. */
 function fixture(t: TestServer) {
   const { db, clock } = t.app.mall
-  // The demo member's seeded orders and ledger entries would only stand in the way of the counts below.
+  // The demo member's seeded orders and wallet history would only stand in the way of the counts below.
   db.exec('DELETE FROM order_lines; DELETE FROM orders; DELETE FROM ledger')
   const goods = (name: string, type: number, freightCents: number, price: number) => {
     const g = db
@@ -341,9 +341,10 @@ describe('paying by an external payment', () => {
   })
 })
 
-it('the demo member starts with one order in each state, none of them paid from the balance', async () => {
+it('the demo member starts with one retail order in each state, none of them paid from the balance', async () => {
   const t = await testServer()
-  const list = (await t.call(ordersCenter, { memberid: t.memberId(), ordersStatus: 4 })).body.list
+  const all = (await t.call(ordersCenter, { memberid: t.memberId(), ordersStatus: 4 })).body.list
+  const list = all.filter((o) => o.ordersType === 0)
   expect(list.map((o) => o.ordersStatus).sort()).toEqual([0, 1, 2, 3])
   expect(list.every((o) => o.ordersDetailList.length === 1)).toBe(true)
   expect(list.find((o) => o.ordersStatus === 0)).toMatchObject({ paytime: '', paytype: null })

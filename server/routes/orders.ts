@@ -8,6 +8,7 @@ import {
 } from '../../src/net/endpoints'
 import { member } from '../checks'
 import { ok, refuse, route } from '../http'
+import { confirmGiftReceipt, isGiftOrder } from '../services/giftPacks'
 import {
   advance,
   orderRecord,
@@ -48,6 +49,10 @@ export function orderRoutes(app: FastifyInstance) {
 
   route(app, confirmReceipt, (q) => {
     const m = member(db, q.memberid)
+    if (isGiftOrder(db, q.ordersid)) {
+      confirmGiftReceipt(app.mall, m.id, q.ordersid)
+      return ok({}, '收货成功')
+    }
     const order = ownOrder(db, m.id, { id: q.ordersid })
     if (!advance(db, clock, order.id, SHIPPED, RECEIVED)) refuse('订单当前状态不能确认收货')
     return ok({}, '收货成功')

@@ -9,7 +9,8 @@ import { siteRoot } from '../siteRoot'
 /** Where the stand-in's payment page lives, under the context path. */
 export const PAY_PAGE = '/pay/'
 
-const pageHeaders = (reply: FastifyReply) =>
+/** The headers of every page of the stand-in's payment pages. */
+export const pageHeaders = (reply: FastifyReply) =>
   reply
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')

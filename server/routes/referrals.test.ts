@@ -7,8 +7,9 @@ import { openPayment, payFromBalance, settlePayment } from '../services/payments
 import { REFERRAL_EARNING_NAME, UNKNOWN_REF } from '../services/referrals'
 import { testServer, type TestServer } from '../testing'
 
-const list = async (t: TestServer, memberid: string, ref = '') => {
-  const r = await t.call(recomeList, { memberid, ref })
+/** A member's own list, or with a reference from it as `memberid`, that member's list one level down. */
+const list = async (t: TestServer, memberid: string) => {
+  const r = await t.call(recomeList, { memberid })
   expect(r).toMatchObject({ success: 1 })
   return r.body.list
 }
@@ -35,13 +36,13 @@ describe('recommendations', () => {
   it('goes one level down with a reference, and no further', async () => {
     const t = await testServer()
     const [friend, , lin] = await list(t, t.memberId())
-    const second = await list(t, t.memberId(), friend.id)
+    const second = await list(t, friend.id)
     expect(second.map((m) => [m.loginName, m.nickName, m.account.team])).toEqual([
       ['demo06', '', 0],
       ['demo05', '阿杰', 120],
     ])
-    expect(await list(t, t.memberId(), lin.id)).toEqual([])
-    const deeper = await t.call(recomeList, { memberid: t.memberId(), ref: second[0].id })
+    expect(await list(t, lin.id)).toEqual([])
+    const deeper = await t.call(recomeList, { memberid: second[0].id })
     expect(deeper).toMatchObject({ success: 0, msg: UNKNOWN_REF })
   })
 
@@ -50,26 +51,22 @@ describe('recommendations', () => {
     expect(await list(t, t.memberId('demo04'))).toEqual([])
   })
 
-  it('takes a reference only from the member it was shown to', async () => {
+  it('hands each member references of its own', async () => {
     const t = await testServer()
     const [friend] = await list(t, t.memberId())
-    const asFriend = await t.call(recomeList, { memberid: t.memberId(DEMO_FRIEND.loginName), ref: friend.id })
-    expect(asFriend).toMatchObject({ success: 0, msg: UNKNOWN_REF })
     // demo02 gets references of its own to its members, which differ from the ones demo01 was shown.
-    const viaDemo01 = await list(t, t.memberId(), friend.id)
+    const viaDemo01 = await list(t, friend.id)
     const own = await list(t, t.memberId(DEMO_FRIEND.loginName))
     expect(own.map((m) => m.loginName)).toEqual(viaDemo01.map((m) => m.loginName))
     expect(own.map((m) => m.id)).not.toEqual(viaDemo01.map((m) => m.id))
   })
 
   it.each([
-    ['an unknown reference', () => 'r' + '0'.repeat(32)],
-    ['the recommended member’s id', (t: TestServer) => t.memberId(DEMO_FRIEND.loginName)],
-    ['an over-long text', () => 'r'.repeat(5000)],
-  ])('refuses %s as a reference', async (_case, refOf) => {
+    ['an unknown reference', 'r' + '0'.repeat(32), UNKNOWN_REF],
+    ['an over-long text', 'r'.repeat(5000), '会员不存在，请重新登录'],
+  ])('refuses %s', async (_case, memberid, msg) => {
     const t = await testServer()
-    const r = await t.call(recomeList, { memberid: t.memberId(), ref: refOf(t) })
-    expect(r).toMatchObject({ success: 0, msg: UNKNOWN_REF })
+    expect(await t.call(recomeList, { memberid })).toMatchObject({ success: 0, msg })
   })
 
   it('a reference names nobody to any other endpoint', async () => {
@@ -80,7 +77,6 @@ describe('recommendations', () => {
       await t.call(queryMember, asMember),
       await t.call(getAccount, asMember),
       await t.call(findMemberProfitRecordList, { ...asMember, profittype: 7 }),
-      await t.call(recomeList, { ...asMember, ref: '' }),
     ]) {
       expect(r).toMatchObject({ success: 0, msg: '会员不存在，请重新登录' })
     }
@@ -88,7 +84,7 @@ describe('recommendations', () => {
 
   it('refuses without a member', async () => {
     const t = await testServer()
-    expect(await t.call(recomeList, { memberid: '', ref: '' })).toMatchObject({ success: 0, msg: '请先登录' })
+    expect(await t.call(recomeList, { memberid: '' })).toMatchObject({ success: 0, msg: '请先登录' })
   })
 })
 

@@ -17,16 +17,16 @@ import {
 import { DEMO_FRIEND } from '../demo'
 import { completeWholesaleSale, wholesalePickUpsView } from '../operator/wholesale'
 import { chinaDay, DAY_MS } from '../services/clock'
-import { PAY_WINDOW_MS } from '../services/wholesale'
+import { PAY_WITHIN_MS } from '../services/overdue'
 import { testServer, type TestServer } from '../testing'
 
 /**
  * A category of its own with goods at 19.90 wholesale (quota 15) and 29.90 retail, two units in stock; the demo
- * member with a default address, 100.00 balance and 20.00 quota, and no seeded wholesale orders or ledger entries.
+ * member with a default address, 100.00 balance and 20.00 quota, and none of the seeded orders, entries or task days.
  */
 function fixture(t: TestServer) {
   const { db, clock } = t.app.mall
-  db.exec('DELETE FROM wholesale_orders; DELETE FROM ledger')
+  db.exec('DELETE FROM wholesale_orders; DELETE FROM ledger; DELETE FROM task_days')
   const category = Number(
     db.prepare("INSERT INTO wholesale_categories (name, sort) VALUES ('测试类', -1)").run().lastInsertRowid,
   )
@@ -302,7 +302,7 @@ describe('paying by an external payment', () => {
     const page = (await t.app.inject({ url: path })).body
     expect(page).toContain('¥19.9')
     expect(page).toContain('支付宝支付')
-    t.clock.advance(PAY_WINDOW_MS - 1)
+    t.clock.advance(PAY_WITHIN_MS - 1)
     expect(await post(t, path + '/confirm')).toContain('支付成功')
     expect((await tab(t, f.me, 1))[0]).toMatchObject({ payAmount: 19.9, days: 0 })
     expect(await post(t, path + '/confirm')).toContain('该支付已处理')
@@ -314,7 +314,7 @@ describe('paying by an external payment', () => {
     const t = await testServer()
     const f = fixture(t)
     const path = await external(t, f, 2)
-    t.clock.advance(PAY_WINDOW_MS)
+    t.clock.advance(PAY_WITHIN_MS)
     // Read through the account, which the wholesale routes do not answer.
     expect(await wallet(t, f.me)).toMatchObject({ pifa: 20 })
     expect(stock(t, f.goodsid)).toBe(2)

@@ -17,7 +17,7 @@ import { deliveryAddress } from '../services/addresses'
 import { toYuan } from '../services/money'
 import { PAY_NAMES } from '../services/payments'
 import {
-  cancelOverdue,
+  cancelOverdueWholesale,
   categories,
   findByToken,
   goodsOfCategory,
@@ -34,7 +34,7 @@ import {
   transfer,
   type WholesaleSettlement,
 } from '../services/wholesale'
-import { payForm, resultPage } from '../pay/page'
+import { choicePage, outcomeOf } from '../pay/page'
 import { PAY_PAGE, payLink, payPageRoutes } from './payments'
 
 /** The payment page of wholesale orders, beside the retail one. */
@@ -48,7 +48,7 @@ const OUTCOME: Record<WholesaleSettlement, string> = {
   unknown: '支付不存在或已失效',
 }
 
-const outcomePage = (s: WholesaleSettlement) => resultPage(OUTCOME[s], '请返回Tovrana商城查看批发订单。')
+const outcomePage = (s: WholesaleSettlement) => outcomeOf(OUTCOME[s], '请返回Tovrana商城查看批发订单。')
 
 export function wholesaleRoutes(app: FastifyInstance) {
   const { db, clock } = app.mall
@@ -56,7 +56,7 @@ export function wholesaleRoutes(app: FastifyInstance) {
   // Unpaid orders run out on the stand-in's clock, which the operator moves by hand; every request first gives
   // the stock and quota of the overdue ones back, so that the account's quota is right wherever it is read.
   app.addHook('onRequest', async () => {
-    cancelOverdue(app.mall)
+    cancelOverdueWholesale(app.mall)
   })
 
   route(app, findCateList, () => ok({ list: categories(db) }))
@@ -114,7 +114,7 @@ export function wholesaleRoutes(app: FastifyInstance) {
         ['商品', o.goods_name],
         ['支付方式', PAY_NAMES[o.paytype]],
       ]
-      return payForm(toYuan(o.pay_cents), rows, token)
+      return choicePage(toYuan(o.pay_cents), rows, token)
     },
     settle: (token, confirm) => outcomePage(settle(app.mall, token, confirm)),
   })

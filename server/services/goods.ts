@@ -3,6 +3,7 @@ import type { CheckoutLine, Goods, Specs } from '../../src/net/records'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import type { Clock } from './clock'
+import { giftPackRecord, type GiftPackRow } from './giftPacks'
 import { toYuan } from './money'
 
 /** Highest quantity of one bag line, and of one request. */
@@ -137,21 +138,12 @@ export function banners(db: Db): { id: number; img: string }[] {
   return db.prepare<[], { id: number; img: string }>('SELECT id, img FROM banners ORDER BY sort, id').all()
 }
 
-/** The gift packs of the home screen's teaser. */
+/** The gift packs of the home screen's teaser and the gift-pack zone. */
 export function giftPackSummaries(db: Db) {
   return db
-    .prepare<
-      [],
-      { id: number; small_url: string; goods_name: string; pifa_cents: number; member_price_cents: number }
-    >('SELECT * FROM gift_packs WHERE on_sale = 1 ORDER BY sort, id')
+    .prepare<[], GiftPackRow>('SELECT * FROM gift_packs WHERE on_sale = 1 ORDER BY sort, id')
     .all()
-    .map((p) => ({
-      id: p.id,
-      samllUrl: p.small_url,
-      goodsName: p.goods_name,
-      pifa: toYuan(p.pifa_cents),
-      memberPrice: toYuan(p.member_price_cents),
-    }))
+    .map(giftPackRecord)
 }
 
 /** The wholesale goods on sale: all for the home screen's teaser, one category's for the wholesale zone. */

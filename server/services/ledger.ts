@@ -62,16 +62,21 @@ interface EntryRow {
   created_at: number
 }
 
-/** The member's balance entries of one kind, or of every kind, newest first. */
-export function balanceEntries(db: Db, memberId: string, kind: LedgerKind | 'all'): LedgerEntry[] {
-  const all = kind === 'all'
+/** The member's balance entries of one kind, of several, or of every kind, newest first. */
+export function balanceEntries(
+  db: Db,
+  memberId: string,
+  kind: LedgerKind | readonly LedgerKind[] | 'all',
+): LedgerEntry[] {
+  const kinds = kind === 'all' ? [] : typeof kind === 'number' ? [kind] : kind
+  const filter = kind === 'all' ? '' : `AND profittype IN (${kinds.map(() => '?').join(', ')})`
   return db
-    .prepare<[string, number, number], EntryRow>(
+    .prepare<[string, ...number[]], EntryRow>(
       `SELECT id, name, profittype, relevant, delta, created_at FROM ledger
-       WHERE member_id = ? AND asset = 'yue' AND profittype IS NOT NULL AND (? = 1 OR profittype = ?)
+       WHERE member_id = ? AND asset = 'yue' AND profittype IS NOT NULL ${filter}
        ORDER BY created_at DESC, id DESC LIMIT 500`,
     )
-    .all(memberId, all ? 1 : 0, all ? PROFIT_TYPE.all : kind)
+    .all(memberId, ...kinds)
     .map((r) => ({
       id: r.id,
       name: r.name,

@@ -4,6 +4,7 @@ import type { Clock } from './clock'
 import { startOfMonth } from './clock'
 import { newMemberId } from './ids'
 import { toYuan } from './money'
+import { teamSalesCents } from './wallet'
 
 export interface MemberRow {
   id: string
@@ -74,7 +75,8 @@ export function accountRecord(db: Db, memberId: string): Account | undefined {
     yue: toYuan(row.yue_cents),
     jifen: row.jifen,
     pifa: toYuan(row.pifa_cents),
-    team: toYuan(row.team_cents),
+    // what the member's recommended members have bought, not a stored figure
+    team: toYuan(teamSalesCents(db, memberId)),
   }
 }
 

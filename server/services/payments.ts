@@ -93,7 +93,7 @@ export function findPayment(db: Db, token: string): PaymentRow | undefined {
   return db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token)
 }
 
-export type Settlement = 'paid' | 'abandoned' | 'already-paid' | 'closed' | 'unknown'
+export type Settlement = 'paid' | 'abandoned' | 'already-paid' | 'cancelled' | 'closed' | 'unknown'
 
 /** What the payment page shows for a token: the payment still to settle with its order, or why there is none. */
 export function openPaymentOf(

@@ -41,15 +41,20 @@ interface RecommendedRow {
   team_cents: number
 }
 
+/** Whether the text has the form of a reference (a member id never has it). */
+export const isReference = (text: string) => REF.test(text)
+
 /**
- * The recommended members of the viewer, or, with `ref`, of the member that reference stands for; each named by
- * a reference issued to the viewer. Refuses a reference that was not issued to the viewer or that stands for a
- * member the viewer did not recommend directly.
+ * The recommended members of a member (`viewer`, a member id), or of the member a reference stands for (a
+ * reference from the viewer's own list); each named by a reference handed to the viewer. A reference that stands
+ * for a member the viewer did not recommend directly is refused, so a list goes one level down and no further.
  */
-export function recommendedMembers(db: Db, clock: Clock, viewerId: string, ref: string): RecommendedMember[] {
+export function recommendedMembers(db: Db, clock: Clock, viewer: string): RecommendedMember[] {
   return db
     .transaction(() => {
-      const parentId = ref === '' ? viewerId : resolveRef(db, viewerId, ref)
+      const { viewerId, parentId } = isReference(viewer)
+        ? resolveRef(db, viewer)
+        : { viewerId: viewer, parentId: viewer }
       const rows = db
         .prepare<[string, number], RecommendedRow>(
           `SELECT m.id, m.login_name, m.nick_name, m.img, a.team_cents
@@ -80,16 +85,15 @@ function refFor(db: Db, now: number, viewerId: string, memberId: string): string
     .get('r' + randomBytes(16).toString('hex'), viewerId, memberId, now)!.ref
 }
 
-/** The member a reference of the viewer stands for, when the viewer recommended that member directly. */
-function resolveRef(db: Db, viewerId: string, ref: string): string {
-  if (!REF.test(ref)) refuse(UNKNOWN_REF)
+/** The member a reference stands for and the member it was handed to, when the one recommended the other. */
+function resolveRef(db: Db, ref: string): { viewerId: string; parentId: string } {
   const row = db
-    .prepare<[string, string, string], { member_id: string }>(
-      `SELECT r.member_id FROM recommend_refs r JOIN members m ON m.id = r.member_id
-       WHERE r.ref = ? AND r.viewer_id = ? AND m.recommender_id = ?`,
+    .prepare<[string], { member_id: string; viewer_id: string }>(
+      `SELECT r.member_id, r.viewer_id FROM recommend_refs r JOIN members m ON m.id = r.member_id
+       WHERE r.ref = ? AND m.recommender_id = r.viewer_id`,
     )
-    .get(ref, viewerId, viewerId)
-  return row?.member_id ?? refuse(UNKNOWN_REF)
+    .get(ref)
+  return row ? { viewerId: row.viewer_id, parentId: row.member_id } : refuse(UNKNOWN_REF)
 }
 
 /** The recommender's share of an order's goods amount in cents. */

@@ -15,14 +15,12 @@ import { addressRecord, type AddressRow } from './addresses'
 import { rowId, wholesaleSummaries } from './goods'
 import { LEDGER_KIND, moveBalance } from './ledger'
 import { newOrdersNo } from './orders'
+import { cancelOverdue, PAY_WITHIN_MS } from './overdue'
 import { chinaDay, DAY_MS, formatDateTime, startOfDay } from './clock'
 import { parseYuan, toYuan } from './money'
 
 /** States of a wholesale order; 1 to 3 are also the tabs of the order list. */
 export const STATUS = { unpaid: 0, task: 1, selling: 2, done: 3 } as const
-
-/** An order that pay types 2 and 3 leave unpaid is cancelled this long after it was placed. */
-export const PAY_WINDOW_MS = 30 * 60 * 1000
 
 /** A transferred unit is expected to sell this many days later (both ends included). */
 export const RESALE_DAYS = { min: 10, max: 15 } as const
@@ -218,45 +216,38 @@ export function place(ctx: MallContext, memberId: string, p: Purchase): { orders
   return placed
 }
 
-/** Gives stock and quota back; the caller runs it in its transaction. */
-function cancel(ctx: MallContext, o: WholesaleOrderRow, name: string): void {
-  const { db, clock } = ctx
-  const now = clock.now()
-  const changed = db
-    .prepare(
-      `UPDATE wholesale_orders SET cancelled_at = ?, updated_at = ?
-       WHERE id = ? AND status = ? AND cancelled_at IS NULL`,
-    )
-    .run(now, now, o.id, STATUS.unpaid).changes
-  if (changed !== 1) return
+/** What a cancelled order gives back: its unit to the stock, its quota to the member. */
+function giveBack(db: Db, o: WholesaleOrderRow, now: number): void {
   db.prepare('UPDATE wholesale_goods SET stocknum = stocknum + 1 WHERE id = ?').run(o.goods_id)
   moveBalance(
     db,
     now,
-    { memberId: o.member_id, asset: 'pifa', delta: o.quota_cents, name, relevant: o.orders_no },
+    {
+      memberId: o.member_id,
+      asset: 'pifa',
+      delta: o.quota_cents,
+      name: '批发订单取消退回',
+      relevant: o.orders_no,
+    },
     '批发额不足',
   )
 }
 
+const OVERDUE = { table: 'wholesale_orders', giveBack }
+
 /**
- * Cancels the orders left unpaid for 30 minutes on the stand-in's clock. The clock is moved by hand, so this
- * runs whenever something might read them rather than on a timer.
+ * Cancels the orders left unpaid for 30 minutes on the stand-in's clock, which is moved by hand: this runs
+ * whenever something might read them rather than on a timer. Answers how many it cancelled.
  */
-export function cancelOverdue(ctx: MallContext): number {
-  const { db, clock } = ctx
-  const overdue = db.prepare<[number, number], WholesaleOrderRow>(
-    'SELECT * FROM wholesale_orders WHERE status = ? AND cancelled_at IS NULL AND created_at <= ?',
-  )
-  const limit = clock.now() - PAY_WINDOW_MS
-  // Nearly always nothing: no write lock is taken then.
-  if (overdue.all(STATUS.unpaid, limit).length === 0) return 0
-  return db
-    .transaction(() => {
-      const rows = overdue.all(STATUS.unpaid, limit)
-      for (const o of rows) cancel(ctx, o, '批发订单超时取消退回')
-      return rows.length
-    })
-    .immediate()
+export function cancelOverdueWholesale({ db, clock }: MallContext): number {
+  const now = clock.now()
+  // Nearly always nothing is due: then no write lock is taken.
+  const due = db
+    .prepare<[number], { n: number }>(
+      'SELECT 1 AS n FROM wholesale_orders WHERE status = 0 AND cancelled_at IS NULL AND created_at <= ? LIMIT 1',
+    )
+    .get(now - PAY_WITHIN_MS)
+  return due ? cancelOverdue<WholesaleOrderRow>(db, now, OVERDUE).length : 0
 }
 
 export type WholesaleSettlement = 'paid' | 'abandoned' | 'overdue' | 'closed' | 'unknown'
@@ -264,18 +255,24 @@ export type WholesaleSettlement = 'paid' | 'abandoned' | 'overdue' | 'closed' | 
 /** What the person testing chose on the payment page. Giving up cancels the order: it cannot be paid again. */
 export function settle(ctx: MallContext, token: string, confirm: boolean): WholesaleSettlement {
   const { db, clock } = ctx
-  cancelOverdue(ctx)
+  cancelOverdueWholesale(ctx)
   return db
     .transaction((): WholesaleSettlement => {
       const o = findByToken(db, token)
       if (!o) return 'unknown'
       if (o.cancelled_at !== null) return 'overdue'
       if (o.status !== STATUS.unpaid) return 'closed'
+      const now = clock.now()
       if (!confirm) {
-        cancel(ctx, o, '批发订单取消退回')
+        // It cannot be paid again: given up, it is cancelled at once.
+        db.prepare('UPDATE wholesale_orders SET cancelled_at = ?, updated_at = ? WHERE id = ?').run(
+          now,
+          now,
+          o.id,
+        )
+        giveBack(db, o, now)
         return 'abandoned'
       }
-      const now = clock.now()
       db.prepare(
         `UPDATE wholesale_orders SET status = ?, paid_at = ?, updated_at = ?
          WHERE id = ? AND status = ? AND cancelled_at IS NULL`,

@@ -107,6 +107,20 @@ export interface Media {
   saveToAlbum(path: string): Promise<void>
 }
 
+/** A video on screen; closing it stops the video and takes the player away. */
+export interface VideoHandle {
+  close(): void
+}
+
+/**
+ * Plays one video over the whole screen, the picture covering it: it starts by itself, shows no controls and cannot
+ * be sought by dragging. `onEnd` runs once, when the video has played to its end. Where the platform refuses to
+ * start with sound, the video starts muted and a touch anywhere turns the sound on.
+ */
+export interface VideoPlayer {
+  play(url: string, onEnd: () => void): VideoHandle
+}
+
 export interface QrOptions {
   /** side of the picture as it is shown, in layout units (750 to the width of the screen) */
   size: number
@@ -134,6 +148,7 @@ export interface Kit {
   events: AppEvents
   system: SystemInfo
   media: Media
+  video: VideoPlayer
   qr: QrCodes
   log: DebugLog
   /** Leaves the app where the platform allows it. */

@@ -6,8 +6,9 @@ export function buildAddress(root: string, path: string, params: readonly [strin
   return root + path + (query.length ? '?' + query.join('&') : '')
 }
 
-// The member id names the member to the server on its own, so it is kept out of logs as well.
-const SECRET_NAME = /pass|pwd|mima|code|mobile|phone|tel|card|bank|idno|memberid/i
+// The member id names the member to the server on its own, so it is kept out of logs as well; `name` is a
+// person's real name (a card holder, an address's receiver).
+const SECRET_NAME = /pass|pwd|mima|code|mobile|phone|tel|card|bank|idno|memberid|^name$/i
 
 /** The same address with the values of secret-looking parameters masked, for the debug log. */
 export function maskAddress(address: string): string {

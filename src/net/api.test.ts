@@ -44,6 +44,16 @@ describe('addresses', () => {
     ])
   })
 
+  it('takes a member id from the caller only where the endpoint allows it', async () => {
+    const kit = createFakeKit()
+    const api = createApi(kit, root, () => '7')
+    const open = endpoint()({ method: 'POST', path: '/f/o', params: ['memberid'], memberFromCaller: true })
+    void api.call(open, { memberid: 'ref1' })
+    void api.call(open, {})
+    await Promise.resolve()
+    expect(kit.server.sent.map((r) => r.query.memberid)).toEqual(['ref1', '7'])
+  })
+
   it('masks secrets in logged addresses', () => {
     expect(maskAddress(`${root}/f/member/login?loginName=bob&password=hunter22`)).toBe(
       `${root}/f/member/login?loginName=bob&password=***`,
@@ -51,6 +61,9 @@ describe('addresses', () => {
     expect(maskAddress('/x?memberid=1&tradepwd=123456&mobile=13800000000&code=1234&goodsid=5')).toBe(
       '/x?memberid=***&tradepwd=***&mobile=***&code=***&goodsid=5',
     )
+    expect(
+      maskAddress('/f/account/saveMemberUserbank?memberid=1&name=王小明&bank=工行&bankno=6222&loginName=b'),
+    ).toBe('/f/account/saveMemberUserbank?memberid=***&name=***&bank=***&bankno=***&loginName=b')
   })
 })
 

@@ -29,13 +29,11 @@ export function createApi(kit: Kit, serverRoot: string, memberId: () => string):
     buildAddress(
       serverRoot,
       ep.path,
-      ep.params.map(
-        (name) =>
-          [name, name === ('memberid' satisfies MemberParam) ? memberId() : params[name]] as [
-            string,
-            unknown,
-          ],
-      ),
+      ep.params.map((name): [string, unknown] => {
+        if (name !== ('memberid' satisfies MemberParam)) return [name, params[name]]
+        const given = ep.memberFromCaller ? params[name] : undefined
+        return [name, given !== undefined ? given : memberId()]
+      }),
     )
 
   const settle = async (ep: Endpoint, url: string, send: () => Promise<{ text: string }>) => {

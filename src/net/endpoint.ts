@@ -13,6 +13,11 @@ export interface Endpoint<P extends string = string, B = unknown> {
   /** The one upload endpoint sends a multipart form with this file field. */
   readonly file?: string
   readonly headers?: Readonly<Record<string, string>>
+  /**
+   * `memberid` may name someone else than the signed-in member (a reference the server handed out); a call that
+   * gives none sends the signed-in member's id as usual.
+   */
+  readonly memberFromCaller?: true
   /** Type carrier only; never set. */
   readonly reply?: B
 }
@@ -29,7 +34,10 @@ export type MemberParam = 'memberid'
 export type AllParamsOf<E> = E extends Endpoint<infer P, unknown> ? Record<P, string | number> : never
 /** What a screen passes: every parameter but the member id, which the API adds from local state. */
 export type ParamsOf<E> =
-  E extends Endpoint<infer P, unknown> ? Record<Exclude<P, MemberParam>, string | number> : never
+  E extends Endpoint<infer P, unknown>
+    ? Record<Exclude<P, MemberParam>, string | number> &
+        (E extends { memberFromCaller: true } ? { memberid?: string | number } : unknown)
+    : never
 export type BodyOf<E> = E extends Endpoint<string, infer B> ? B : never
 
 /** The reply every endpoint answers with. */

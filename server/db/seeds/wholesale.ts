@@ -1,7 +1,9 @@
-import { WHOLESALE_END } from '../../../src/net/endpoints'
+import { TASK_DAYS, WHOLESALE_END } from '../../../src/net/endpoints'
+import type { Db } from '../database'
 import { DEMO_MEMBER } from '../../demo'
-import { chinaDay, DAY_MS } from '../../services/clock'
+import { DAY_MS } from '../../services/clock'
 import { findMemberByLoginName } from '../../services/members'
+import { countWatch, currentVideo } from '../../services/tasks'
 import { insertOrder, STATUS, type WholesaleGoodsRow } from '../../services/wholesale'
 import { DEMO_ADDRESS } from './orders'
 import type { Seed } from './seed'
@@ -21,16 +23,37 @@ const GOODS = [
  * orders they were paid from outside: no balance, quota or ledger entry moved for them.
  */
 const ORDERS = [
-  // ready for a transfer: five task days are counted after its day of payment
-  { no: 'PF1001', paid: -14, withQuota: true, taskDays: [-13, -12, -11, -10, -9] },
+  // ready for a transfer: paid the day before the fifth-latest task day (see readyPaidAt)
+  { no: 'PF1001', paid: 'ready', withQuota: true },
   { no: 'PF1002', paid: -1, withQuota: true },
   { no: 'PF2001', paid: -25, withQuota: true, transferred: -6, resale: 6 },
   { no: 'PF2002', paid: -40, withQuota: false, transferred: -30, resale: -17, ended: -17, by: 'sold' },
   { no: 'PF1001', paid: -10, withQuota: true, ended: -3, by: 'pickedUp' },
 ] as const
 
-/** Task videos counted before the task domain's own demo data: its video ids start at 1. */
-const SEED_VIDEO_ID = 1
+/**
+ * When the order that is ready for a transfer was paid: the day before the fifth-latest day on which the demo
+ * member's task video was counted, so that five counted days follow it. The task domain's demo data holds those
+ * days; any that are missing are counted on the days before the earliest.
+ */
+function readyPaidAt(db: Db, memberId: string, now: number): number {
+  const counted = () =>
+    db
+      .prepare<[string, number], { counted_at: number }>(
+        'SELECT counted_at FROM task_days WHERE member_id = ? ORDER BY day DESC LIMIT ?',
+      )
+      .all(memberId, TASK_DAYS)
+      .map((r) => r.counted_at)
+  let days = counted()
+  const video = currentVideo(db)
+  if (days.length < TASK_DAYS && video) {
+    const earliest = days.at(-1) ?? now
+    for (let i = 1; i <= TASK_DAYS - days.length; i++)
+      countWatch(db, memberId, video.id, earliest - i * DAY_MS)
+    days = counted()
+  }
+  return (days.at(-1) ?? now) - DAY_MS
+}
 
 export const wholesaleSeed: Seed = {
   name: 'wholesale',
@@ -43,13 +66,10 @@ export const wholesaleSeed: Seed = {
     const byNo = db.prepare<[string], WholesaleGoodsRow>('SELECT * FROM wholesale_goods WHERE goods_no = ?')
     const now = clock.now()
     const at = (days: number) => now + days * DAY_MS
-    const addDay = db.prepare(
-      'INSERT OR IGNORE INTO task_days (member_id, day, videos_id, counted_at) VALUES (?, ?, ?, ?)',
-    )
     for (const o of ORDERS) {
       const goods = byNo.get(o.no)
       if (!goods) continue
-      const paidAt = at(o.paid)
+      const paidAt = o.paid === 'ready' ? readyPaidAt(db, demo.id, now) : at(o.paid)
       const ordersNo = insertOrder(db, {
         memberId: demo.id,
         goods,
@@ -61,8 +81,6 @@ export const wholesaleSeed: Seed = {
         createdAt: paidAt - 5 * 60 * 1000,
         paidAt,
       })
-      for (const d of 'taskDays' in o ? o.taskDays : [])
-        addDay.run(demo.id, chinaDay(at(d)), SEED_VIDEO_ID, at(d))
       const transferredAt = 'transferred' in o ? at(o.transferred) : null
       const endedAt = 'ended' in o ? at(o.ended) : null
       db.prepare(

@@ -2,6 +2,7 @@ import { createEvents } from '../events'
 import { refuseLink } from '../links'
 import type { Kit, ModalOptions, QrOptions, ToastOptions } from '../types'
 import { createFakeServer, type FakeServer } from './http'
+import { createFakeVideo, type FakeVideoPlayer } from './video'
 
 export interface PendingDialog extends ModalOptions {
   answer(confirm: boolean): void
@@ -26,6 +27,7 @@ export interface FakeKit extends Kit {
   vault: Map<string, string>
   chosen: { name: string; path: string } | undefined
   saved: string[]
+  video: FakeVideoPlayer
   /** every QR code asked for, with its options */
   qrDrawn: ({ text: string } & QrOptions)[]
 }
@@ -101,6 +103,7 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
         kit.saved.push(path)
       },
     },
+    video: createFakeVideo(),
     qr: {
       async draw(text, opts) {
         kit.qrDrawn.push({ text, ...opts })

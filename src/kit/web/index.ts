@@ -2,6 +2,7 @@ import { createEvents } from '../events'
 import { refuseLink } from '../links'
 import type { ChosenFile, HttpClient, HttpResponse, Kit, SecureStore } from '../types'
 import { showModal, showToast } from './ui'
+import { playVideo } from './video'
 import { webQr } from './qr'
 import { openVault } from './vault'
 
@@ -126,6 +127,7 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
         a.remove()
       },
     },
+    video: { play: (url, onEnd) => playVideo(url, onEnd, log) },
     qr: webQr,
     log: { debug: log },
     exit() {

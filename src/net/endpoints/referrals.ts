@@ -15,11 +15,12 @@ export interface RecommendedMember {
 }
 
 /**
- * The signed-in member's recommended members; with `ref`, a reference from an earlier reply, the recommended
- * members of that member instead (one level down, no further).
+ * The signed-in member's recommended members; with a reference from an earlier reply as `memberid`, the
+ * recommended members of that member instead (one level down, no further).
  */
 export const recomeList = endpoint<{ list: RecommendedMember[] }>()({
   method: 'POST',
   path: '/f/member/recomeList',
-  params: ['memberid', 'ref'],
+  params: ['memberid'],
+  memberFromCaller: true,
 })

@@ -19,6 +19,7 @@ export interface GiftPackSummary {
   id: Id
   samllUrl: string
   goodsName: string
+  goodsTitle: string
   /** wholesale quota the pack gives */
   pifa: number
   memberPrice: number

@@ -1,5 +1,6 @@
 import { endpoint } from '../endpoint'
 import type { Id } from '../records'
+import type { PayLinks } from './orders'
 
 /**
  * Kinds of balance movement (`profittype`). 7 asks for every kind and is never an entry's own kind. Kinds 0, 1 and 2
@@ -35,4 +36,118 @@ export const findMemberProfitRecordList = endpoint<{ list: LedgerEntry[] }>()({
   method: 'GET',
   path: '/f/account/findMemberProfitRecordList',
   params: ['memberid', 'profittype'],
+})
+
+// Rules the screens test before sending and the server holds to again.
+/** A branch given only as a few Chinese characters ("工商银行") does not say where the account is held. */
+export const VAGUE_BRANCH = /^[\u4e00-\u9fa5]{1,8}$/
+/** Withdrawals and recharges go in whole hundreds of yuan. */
+export const AMOUNT_STEP_YUAN = 100
+
+/** `success` 1 when a card is bound (it is in `userbank`); any other value means no card. */
+export interface BankCard {
+  name: string
+  bank: string
+  bankno: string
+}
+
+/** 0 not yet reviewed, 1 approved, 2 refused (the reason in `remarks`). */
+export type ReviewState = 0 | 1 | 2
+
+export interface WithdrawalRecord {
+  id: Id
+  shenhe: ReviewState
+  /** yuan, the amount withdrawn before the fee */
+  money: number
+  remarks: string
+  createDate: string
+  updateDate: string
+}
+
+export interface RechargeRecord {
+  id: Id
+  /** 0 while the payment is not confirmed; the pay type (2, 3) once the balance is credited */
+  paytype: number
+  money: number
+  createDate: string
+  updateDate: string
+}
+
+/** An entry of the points ledger: points spent, `relevant` the order they paid for. */
+export interface PointsEntry {
+  id: Id
+  name: string
+  relevant: string
+  money: number
+  createDate: string
+}
+
+/** Sales of the member's recommended members this week and last week (from Monday, China time), yuan. */
+export interface WeekTeam {
+  thisWeek: number
+  lastWeek: number
+}
+
+export const getMemberUserbank = endpoint<{ userbank: BankCard }>()({
+  method: 'GET',
+  path: '/f/account/getMemberUserbank',
+  params: ['memberid'],
+})
+
+export const saveMemberUserbank = endpoint()({
+  method: 'POST',
+  path: '/f/account/saveMemberUserbank',
+  params: ['memberid', 'name', 'bank', 'bankno'],
+})
+
+/** `money` in yuan as typed. */
+export const tixian = endpoint()({
+  method: 'POST',
+  path: '/f/account/tixian',
+  params: ['memberid', 'money'],
+})
+
+export const findTixianRecordList = endpoint<{ list: WithdrawalRecord[] }>()({
+  method: 'GET',
+  path: '/f/account/findTixianRecordList',
+  params: ['memberid'],
+})
+
+/** Needs a fresh accepted "/f/member/checkTradepwd" of the same member, used up by the transfer. */
+export const transfer = endpoint()({
+  method: 'POST',
+  path: '/f/account/transfer',
+  params: ['memberid', 'loginName', 'money'],
+})
+
+/** Ledger entries of kinds 2 (sent) and 3 (received), `relevant` naming the other member. */
+export const findTransferRecordList = endpoint<{ list: LedgerEntry[] }>()({
+  method: 'GET',
+  path: '/f/account/findTransferRecordList',
+  params: ['memberid'],
+})
+
+/** `paytype` 2 answers the link in `json.wx_h5_pay_url`, 3 in `url`. */
+export const chongzhi = endpoint<PayLinks>()({
+  method: 'POST',
+  path: '/f/account/chongzhi',
+  params: ['memberid', 'money', 'paytype'],
+})
+
+export const findChongzhiRecordList = endpoint<{ list: RechargeRecord[] }>()({
+  method: 'GET',
+  path: '/f/account/findChongzhiRecordList',
+  params: ['memberid'],
+})
+
+export const getWeekTeam = endpoint<WeekTeam>()({
+  method: 'GET',
+  path: '/f/account/getWeekTeam',
+  params: ['memberid'],
+})
+
+export const findCoinRecordList = endpoint<{ list: PointsEntry[] }>()({
+  method: 'GET',
+  path: '/f/account/findCoinRecordList',
+  params: ['memberid'],
 })

@@ -25,14 +25,16 @@ const ok = (list: unknown[]) => ({ success: 1, body: { list } })
 const app = appPerTest('m1')
 const h = () => app.screen<Screen>()
 const s = () => app.state<State>()
-/** the second-level references asked for, in order */
-const secondAsked = () => app.server.sentTo(LIST).flatMap((r) => (r.query.ref ? [r.query.ref] : []))
+/** the second-level references asked for (as `memberid`), in order */
+const secondAsked = () =>
+  app.server.sentTo(LIST).flatMap((r) => (r.query.memberid !== 'm1' ? [r.query.memberid] : []))
 
 describe('recommendations', () => {
   beforeEach(() => {
     app.server.reply(LIST, (req) => {
-      if (req.query.ref === '') return ok(FIRST)
-      if (req.query.ref === 'r1') return ok([member('r9', 'demo06'), member('r8', 'demo05', '阿杰', 120)])
+      if (req.query.memberid === 'm1') return ok(FIRST)
+      if (req.query.memberid === 'r1')
+        return ok([member('r9', 'demo06'), member('r8', 'demo05', '阿杰', 120)])
       return ok([])
     })
     app.server.reply(EARNINGS, ok([]))
@@ -41,14 +43,7 @@ describe('recommendations', () => {
   it('asks for both lists at once on every show, the member as memberid', async () => {
     await app.open(MYTJ)
     expect(app.server.sent.map((r) => [r.method, r.path, r.params])).toEqual([
-      [
-        'POST',
-        LIST,
-        [
-          ['memberid', 'm1'],
-          ['ref', ''],
-        ],
-      ],
+      ['POST', LIST, [['memberid', 'm1']]],
       [
         'GET',
         EARNINGS,

@@ -56,7 +56,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   })
   return {
     onShow() {
-      void firstLevel(ctx.api.call(recomeList, { ref: '' })).then((r) => {
+      void firstLevel(ctx.api.call(recomeList, {})).then((r) => {
         if (!isOk(r)) return
         s.tjList = listOf(r.body?.list)
         s.Inv = s.tjList[0]?.id ?? ''
@@ -84,7 +84,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.Inv = id
       // Until they arrive, no other member's list may show under this card.
       s.show = false
-      const r = await secondLevel(ctx.api.call(recomeList, { ref: id }), () => s.Inv === id)
+      const r = await secondLevel(ctx.api.call(recomeList, { memberid: id }), () => s.Inv === id)
       if (!r) return
       if (!isOk(r)) return ctx.msg(r.msg)
       s.tjList1 = listOf(r.body?.list)

@@ -1,0 +1,211 @@
+import { DEMO_FRIEND, DEMO_MEMBER } from '../../demo'
+import type { Db } from '../database'
+import { insertOrder, POINTS_ORDER, RECEIVED, type NewLine } from '../../services/orders'
+import type { AddressRow } from '../../services/addresses'
+import { chinaDay, DAY_MS, startOfWeek } from '../../services/clock'
+import { findMemberByLoginName } from '../../services/members'
+import { newRecordNo, SALARY_PERCENT, WITHDRAWAL_FEE_PERCENT } from '../../services/wallet'
+import { PROFIT_TYPE } from '../../../src/net/endpoints'
+import type { Seed } from './seed'
+
+const HOUR = 60 * 60 * 1000
+
+interface Entry {
+  memberId: string
+  asset: 'yue' | 'jifen'
+  at: number
+  delta: number
+  profittype: number | null
+  name: string
+  relevant: string
+}
+
+/**
+ * The demo members' wallet history: a card, withdrawals in each review state, recharges, transfers both ways, a
+ * points order, salaries, and the orders of demo02 (recommended by demo01) that make demo01's team sales. The
+ * balances the member seed gave stay as they are: each ledger is written so that it ends on them.
+ */
+export const walletSeed: Seed = {
+  name: 'wallet',
+  run({ db, clock }) {
+    const me = findMemberByLoginName(db, DEMO_MEMBER.loginName)
+    const friend = findMemberByLoginName(db, DEMO_FRIEND.loginName)
+    if (!me || !friend) return
+    const now = clock.now()
+    const ago = (days: number) => now - days * DAY_MS
+    const entries: Entry[] = []
+    const yue = (
+      memberId: string,
+      at: number,
+      delta: number,
+      profittype: number,
+      name: string,
+      relevant: string,
+    ) => entries.push({ memberId, asset: 'yue', at, delta, profittype, name, relevant })
+
+    db.prepare(
+      'INSERT INTO bank_cards (member_id, name, bank, bankno, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(me.id, '王小明', '中国工商银行杭州西湖支行', '6222021202012345678', ago(40))
+
+    const recharge = (at: number, cents: number, paytype: number, paid: boolean) => {
+      const no = newRecordNo(db, 'CZ', at, 'recharges')
+      db.prepare(
+        `INSERT INTO recharges (recharge_no, token, member_id, money_cents, paytype, status, created_at, updated_at)
+         VALUES (?, lower(hex(randomblob(16))), ?, ?, ?, ?, ?, ?)`,
+      ).run(no, me.id, cents, paytype, paid ? 'paid' : 'open', at, paid ? at + 5 * 60 * 1000 : at)
+      if (paid) yue(me.id, at + 5 * 60 * 1000, cents, PROFIT_TYPE.recharge, '余额充值', no)
+    }
+    recharge(ago(30), 50000, 3, true)
+    recharge(ago(1), 20000, 2, false)
+
+    const transfer = (at: number, from: typeof me, to: typeof me, cents: number) => {
+      yue(from.id, at, -cents, PROFIT_TYPE.transferOut, '余额转出', to.login_name)
+      yue(to.id, at, cents, PROFIT_TYPE.transferIn, '余额转入', from.login_name)
+    }
+    transfer(ago(26), friend, me, 20000)
+    transfer(ago(5), me, friend, 5000)
+
+    const withdrawal = (at: number, cents: number, shenhe: 0 | 1 | 2, remarks = '') => {
+      const no = newRecordNo(db, 'TX', at, 'withdrawals')
+      const reviewed = shenhe === 0 ? at : at + 20 * HOUR
+      db.prepare(
+        `INSERT INTO withdrawals (withdrawal_no, member_id, money_cents, shenhe, fee_cents, remarks, card_name,
+           card_bank, card_no, created_at, updated_at)
+         SELECT ?, member_id, ?, ?, ?, ?, name, bank, bankno, ?, ? FROM bank_cards WHERE member_id = ?`,
+      ).run(
+        no,
+        cents,
+        shenhe,
+        shenhe === 1 ? Math.round((cents * WITHDRAWAL_FEE_PERCENT) / 100) : null,
+        remarks,
+        at,
+        reviewed,
+        me.id,
+      )
+      yue(me.id, at, -cents, PROFIT_TYPE.withdrawal, '余额提现', no)
+      if (shenhe === 2) yue(me.id, reviewed, cents, PROFIT_TYPE.withdrawalRefund, '提现退回', no)
+    }
+    withdrawal(ago(21), 30000, 1)
+    withdrawal(ago(12), 10000, 2, '开户行支行与银行卡号不符，请核对后重新申请')
+    withdrawal(ago(2), 10000, 0)
+
+    const paidOrder = (buyer: typeof me, at: number, type: number, line: SeedLine, paytype: number) => {
+      const address = {
+        ...ADDRESS,
+        name: buyer === me ? '王小明' : '李小红',
+        mobile: buyer.mobile,
+      } as AddressRow
+      const { freightCents, ...orderLine } = line
+      const { id, ordersNo } = insertOrder(
+        db,
+        { now: () => at },
+        { memberId: buyer.id, type, freightCents, address, lines: [orderLine] },
+      )
+      const paidAt = at + 3 * 60 * 1000
+      db.prepare('UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ? WHERE id = ?').run(
+        RECEIVED,
+        paytype,
+        paidAt,
+        paidAt + 30 * HOUR,
+        id,
+      )
+      return { ordersNo, paidAt }
+    }
+
+    // A points order, received: its points and its freight.
+    const [points] = seedLines(db, true, 1)
+    if (points) {
+      const o = paidOrder(me, ago(9), POINTS_ORDER, points, 1)
+      entries.push({
+        memberId: me.id,
+        asset: 'jifen',
+        at: o.paidAt,
+        delta: -points.price,
+        profittype: null,
+        name: '积分兑换',
+        relevant: o.ordersNo,
+      })
+      yue(me.id, o.paidAt, -points.freightCents, PROFIT_TYPE.spending, '购物消费', o.ordersNo)
+    }
+
+    // demo02's retail orders, paid from outside: three weeks back to this one. The two oldest weeks' salary has
+    // been paid; last week's is left for the operator console to pay.
+    const goods = seedLines(db, false, 4)
+    const monday = startOfWeek(now)
+    const weeks = [
+      { at: monday - 20 * DAY_MS + 10 * HOUR, pay: true },
+      { at: monday - 12 * DAY_MS + 15 * HOUR, pay: true },
+      { at: monday - 4 * DAY_MS + 20 * HOUR, pay: false },
+      { at: Math.max(monday, now - 2 * HOUR), pay: false },
+    ]
+    weeks.forEach((w, i) => {
+      const g = goods[i % goods.length]
+      if (!g) return
+      const line = { ...g, num: (i + 1) * 4 }
+      paidOrder(friend, w.at, 0, line, 2)
+      if (!w.pay) return
+      const weekStart = startOfWeek(w.at)
+      const sales = line.price * line.num
+      const salary = Math.round((sales * SALARY_PERCENT) / 100)
+      const paidAt = weekStart + 7 * DAY_MS + HOUR
+      db.prepare(
+        'INSERT INTO salary_weeks (member_id, week, sales_cents, salary_cents, paid_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(me.id, chinaDay(weekStart), sales, salary, paidAt)
+      yue(me.id, paidAt, salary, PROFIT_TYPE.salary, '周工资', 'GZ' + chinaDay(weekStart).replace(/-/g, ''))
+    })
+
+    writeLedgers(db, entries)
+  },
+}
+
+const ADDRESS = { province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路100号 3幢502室' }
+
+type SeedLine = NewLine & { freightCents: number }
+
+/** First specifications of the catalogue: points goods with a freight, or money goods without one. */
+function seedLines(db: Db, points: boolean, limit: number): SeedLine[] {
+  return db
+    .prepare<[number, number, number, number], SeedLine>(
+      `SELECT g.id AS goodsId, s.id AS specsId, g.goods_name AS goodsName, g.small_url AS smallUrl,
+         s.specs_name AS specsName, iif(g.goods_type = ?, s.price_points, s.price_cents) AS price, 1 AS num,
+         g.freight_cents AS freightCents
+       FROM goods g JOIN goods_specs s ON s.goods_id = g.id
+       WHERE (g.goods_type = ?) = ? AND (g.freight_cents > 0) = ?
+       ORDER BY g.sort, g.id, s.sort, s.id LIMIT ${limit}`,
+    )
+    .all(POINTS_ORDER, POINTS_ORDER, Number(points), Number(points))
+}
+
+/**
+ * Writes the entries, then the balance after every entry of each balance they touch, oldest first, so that the
+ * ledger ends on the account's present balance together with what earlier seeds wrote into it.
+ */
+function writeLedgers(db: Db, entries: Entry[]) {
+  const column = { yue: 'yue_cents', jifen: 'jifen' } as const
+  const insert = db.prepare(
+    `INSERT INTO ledger (member_id, asset, profittype, delta, balance_after, name, relevant, created_at)
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
+  )
+  const touched = new Map<string, Pick<Entry, 'memberId' | 'asset'>>()
+  for (const e of entries) {
+    insert.run(e.memberId, e.asset, e.profittype, e.delta, e.name, e.relevant, e.at)
+    touched.set(e.memberId + ' ' + e.asset, e)
+  }
+  const setAfter = db.prepare('UPDATE ledger SET balance_after = ? WHERE id = ?')
+  for (const { memberId, asset } of touched.values()) {
+    const { now } = db
+      .prepare<[string], { now: number }>(`SELECT ${column[asset]} AS now FROM accounts WHERE member_id = ?`)
+      .get(memberId)!
+    const rows = db
+      .prepare<[string, string], { id: number; delta: number }>(
+        'SELECT id, delta FROM ledger WHERE member_id = ? AND asset = ? ORDER BY created_at, id',
+      )
+      .all(memberId, asset)
+    let balance = now - rows.reduce((sum, r) => sum + r.delta, 0)
+    for (const r of rows) {
+      balance += r.delta
+      if (balance < 0) throw new Error(`demo ledger of ${asset} falls below zero`)
+      setAfter.run(balance, r.id)
+    }
+  }
+}

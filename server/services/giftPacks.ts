@@ -1,0 +1,325 @@
+import { randomBytes } from 'node:crypto'
+import type { GiftOrder, GiftOrderStatus, GiftPack } from '../../src/net/endpoints'
+import type { MallContext } from '../context'
+import type { Db } from '../db/database'
+import { refuse } from '../http'
+import { addressRecord, type AddressRow } from './addresses'
+import { formatDateTime } from './clock'
+import { rowId } from './goods'
+import { LEDGER_KIND, moveBalance } from './ledger'
+import { toYuan } from './money'
+import { newOrdersNo, PAID, RECEIVED, SHIPPED, UNPAID } from './orders'
+import { cancelOverdue } from './overdue'
+import type { Settlement } from './payments'
+
+export interface GiftPackRow {
+  id: number
+  goods_name: string
+  goods_title: string
+  small_url: string
+  main_urls: string
+  detail_urls: string
+  member_price_cents: number
+  pifa_cents: number
+  stocknum: number
+  on_sale: number
+  sort: number
+}
+
+export interface GiftOrderRow {
+  id: string
+  orders_no: string
+  member_id: string
+  pack_id: number
+  goods_name: string
+  small_url: string
+  pay_cents: number
+  pifa_cents: number
+  status: number
+  receive_name: string
+  receive_mobile: string
+  receive_address: string
+  paytype: number | null
+  express: string
+  express_no: string
+  created_at: number
+  updated_at: number
+  paid_at: number | null
+  cancelled_at: number | null
+}
+
+interface GiftPaymentRow {
+  token: string
+  order_id: string
+  paytype: number
+  status: 'open' | 'paid' | 'abandoned'
+}
+
+/** Ledger names of a gift pack's two movements. */
+export const PACK_SPENDING = '礼包购买'
+export const PACK_QUOTA = '礼包赠送'
+
+export function giftPackRecord(p: GiftPackRow): GiftPack {
+  return {
+    id: p.id,
+    goodsName: p.goods_name,
+    goodsTitle: p.goods_title,
+    samllUrl: p.small_url,
+    memberPrice: toYuan(p.member_price_cents),
+    pifa: toYuan(p.pifa_cents),
+    stocknum: p.stocknum,
+    mainUrls: p.main_urls,
+    detailUrls: p.detail_urls,
+  }
+}
+
+export function giftOrderRecord(o: GiftOrderRow): GiftOrder {
+  return {
+    id: o.id,
+    ordersNo: o.orders_no,
+    ordersName: o.goods_name,
+    ordersStatus: o.status as GiftOrderStatus,
+    goods: { id: o.pack_id, goodsName: o.goods_name, samllUrl: o.small_url },
+    payAmount: toYuan(o.pay_cents),
+    pifa: toYuan(o.pifa_cents),
+    createDate: formatDateTime(o.created_at),
+    paytime: o.paid_at === null ? '' : formatDateTime(o.paid_at),
+    receiveName: o.receive_name,
+    receiveMobile: o.receive_mobile,
+    receiveAddress: o.receive_address,
+    express: o.express,
+    expressNo: o.express_no,
+  }
+}
+
+export function packOnSale(db: Db, goodsid: string): GiftPackRow {
+  const id = rowId(goodsid)
+  const row =
+    id === undefined
+      ? undefined
+      : db.prepare<[number], GiftPackRow>('SELECT * FROM gift_packs WHERE id = ? AND on_sale = 1').get(id)
+  return row ?? refuse('礼包不存在或已下架')
+}
+
+/** An unpaid order gives its pack back to the stock when its 30 minutes are over. */
+export function cancelOverdueGiftOrders({ db, clock }: MallContext): GiftOrderRow[] {
+  return cancelOverdue<GiftOrderRow>(db, clock.now(), {
+    table: 'gift_orders',
+    giveBack: (d, row) =>
+      d.prepare('UPDATE gift_packs SET stocknum = stocknum + 1 WHERE id = ?').run(row.pack_id),
+  })
+}
+
+function findGiftOrder(db: Db, by: { id?: string; no?: string }): GiftOrderRow | undefined {
+  const [column, value] = by.id !== undefined ? ['id', by.id] : ['orders_no', by.no ?? '']
+  if (value === '' || value.length > 64) return undefined
+  return db
+    .prepare<[string], GiftOrderRow>(`SELECT * FROM gift_orders WHERE ${column} = ? AND cancelled_at IS NULL`)
+    .get(value)
+}
+
+/** Whether a standing gift-pack order has this id: such orders share the receipt endpoint with retail ones. */
+export function isGiftOrder(db: Db, id: string): boolean {
+  return findGiftOrder(db, { id }) !== undefined
+}
+
+/** One of the member's own standing orders; another member's, or a cancelled one, is answered as not there. */
+export function ownGiftOrder(db: Db, memberId: string, by: { id?: string; no?: string }): GiftOrderRow {
+  const row = findGiftOrder(db, by)
+  if (!row || row.member_id !== memberId) refuse('订单不存在')
+  return row
+}
+
+/** The member's standing orders, newest first; 4 lists every state. */
+export function giftOrdersOf(db: Db, memberId: string, status: GiftOrderStatus | 4): GiftOrderRow[] {
+  return db
+    .prepare<[string, number, number], GiftOrderRow>(
+      `SELECT * FROM gift_orders WHERE member_id = ? AND cancelled_at IS NULL AND (? = 4 OR status = ?)
+       ORDER BY created_at DESC, rowid DESC`,
+    )
+    .all(memberId, status, status)
+}
+
+/**
+ * Places an unpaid order of one pack at the server's own price, taking the pack from the stock. Runs inside the
+ * caller's transaction, so a later refusal puts the stock back.
+ */
+export function placeGiftOrder(
+  { db, clock }: MallContext,
+  memberId: string,
+  pack: GiftPackRow,
+  address: AddressRow,
+): GiftOrderRow {
+  const taken = db
+    .prepare('UPDATE gift_packs SET stocknum = stocknum - 1 WHERE id = ? AND on_sale = 1 AND stocknum > 0')
+    .run(pack.id).changes
+  if (taken !== 1) refuse('礼包库存不足')
+  const now = clock.now()
+  return db
+    .prepare<unknown[], GiftOrderRow>(
+      `INSERT INTO gift_orders (id, orders_no, member_id, pack_id, goods_name, small_url, pay_cents, pifa_cents,
+         receive_name, receive_mobile, receive_address, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    )
+    .get(
+      randomBytes(12).toString('hex'),
+      'LB' + newOrdersNo(db, clock),
+      memberId,
+      pack.id,
+      pack.goods_name,
+      pack.small_url,
+      pack.member_price_cents,
+      pack.pifa_cents,
+      address.name,
+      address.mobile,
+      addressRecord(address).address,
+      now,
+      now,
+    )!
+}
+
+/** Marks a standing unpaid order paid and credits its quota; inside the caller's transaction. */
+export function markGiftOrderPaid(db: Db, now: number, order: GiftOrderRow, paytype: number): void {
+  const changed = db
+    .prepare(
+      `UPDATE gift_orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ?
+       WHERE id = ? AND status = ? AND cancelled_at IS NULL`,
+    )
+    .run(PAID, paytype, now, now, order.id, UNPAID).changes
+  if (changed !== 1) refuse('订单已支付，请勿重复付款')
+  moveBalance(
+    db,
+    now,
+    {
+      memberId: order.member_id,
+      asset: 'pifa',
+      delta: order.pifa_cents,
+      name: PACK_QUOTA,
+      relevant: order.orders_no,
+    },
+    '批发额度入账失败',
+  )
+}
+
+/**
+ * Buys one pack from the balance in one immediate transaction: the order, the balance taken, the order paid and
+ * the quota credited, or, on any refusal (stock, balance), none of them.
+ */
+export function buyPackFromBalance(
+  ctx: MallContext,
+  memberId: string,
+  pack: GiftPackRow,
+  address: AddressRow,
+): GiftOrderRow {
+  const { db, clock } = ctx
+  return db
+    .transaction(() => {
+      const order = placeGiftOrder(ctx, memberId, pack, address)
+      const now = clock.now()
+      moveBalance(
+        db,
+        now,
+        {
+          memberId,
+          asset: 'yue',
+          delta: -order.pay_cents,
+          profittype: LEDGER_KIND.spending,
+          name: PACK_SPENDING,
+          relevant: order.orders_no,
+        },
+        '余额不足',
+      )
+      markGiftOrderPaid(db, now, order, 1)
+      return order
+    })
+    .immediate()
+}
+
+/** Places an unpaid order to be paid from outside, with a payment token for the stand-in's payment page. */
+export function placeForPayment(
+  ctx: MallContext,
+  memberId: string,
+  pack: GiftPackRow,
+  address: AddressRow,
+  paytype: 2 | 3,
+): string {
+  return ctx.db
+    .transaction(() => openPayment(ctx, placeGiftOrder(ctx, memberId, pack, address), paytype))
+    .immediate()
+}
+
+/** A payment token for a standing unpaid order. */
+export function openPayment({ db, clock }: MallContext, order: GiftOrderRow, paytype: 2 | 3): string {
+  if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
+  const token = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO gift_payments (token, order_id, paytype, created_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    order.id,
+    paytype,
+    clock.now(),
+  )
+  return token
+}
+
+export function findGiftPayment(db: Db, token: string): GiftPaymentRow | undefined {
+  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
+  return db.prepare<[string], GiftPaymentRow>('SELECT * FROM gift_payments WHERE token = ?').get(token)
+}
+
+/** The order a payment is for, also when it has been cancelled meanwhile. */
+export function orderOfPayment(db: Db, p: GiftPaymentRow): GiftOrderRow {
+  return db.prepare<[string], GiftOrderRow>('SELECT * FROM gift_orders WHERE id = ?').get(p.order_id)!
+}
+
+/** What the person testing chose on the payment page; an order is paid once, whatever arrives twice. */
+export function settleGiftPayment(ctx: MallContext, token: string, confirm: boolean): Settlement {
+  const { db, clock } = ctx
+  cancelOverdueGiftOrders(ctx)
+  return db
+    .transaction((): Settlement => {
+      const p = findGiftPayment(db, token)
+      if (!p) return 'unknown'
+      if (p.status !== 'open') return 'closed'
+      const now = clock.now()
+      const order = orderOfPayment(db, p)
+      const settled = (status: GiftPaymentRow['status']) =>
+        db
+          .prepare('UPDATE gift_payments SET status = ?, settled_at = ? WHERE token = ?')
+          .run(status, now, token)
+      if (!confirm || order.cancelled_at !== null || order.status !== UNPAID) {
+        settled('abandoned')
+        if (!confirm) return 'abandoned'
+        return order.cancelled_at !== null ? 'cancelled' : 'already-paid'
+      }
+      markGiftOrderPaid(db, now, order, p.paytype)
+      settled('paid')
+      return 'paid'
+    })
+    .immediate()
+}
+
+/** The operator ships a paid order (1 → 2) with its courier and tracking number. */
+export function shipGiftOrder(
+  { db, clock }: MallContext,
+  ordersNo: string,
+  express: string,
+  expressNo: string,
+): void {
+  const order = findGiftOrder(db, { no: ordersNo }) ?? refuse('礼包订单不存在')
+  const changed = db
+    .prepare(
+      `UPDATE gift_orders SET status = ?, express = ?, express_no = ?, updated_at = ?
+       WHERE id = ? AND status = ?`,
+    )
+    .run(SHIPPED, express, expressNo, clock.now(), order.id, PAID).changes
+  if (changed !== 1) refuse(order.status === UNPAID ? '订单尚未付款，不能发货' : '订单已发货')
+}
+
+/** The member confirms receipt of a shipped order (2 → 3). */
+export function confirmGiftReceipt({ db, clock }: MallContext, memberId: string, id: string): void {
+  const order = ownGiftOrder(db, memberId, { id })
+  const changed = db
+    .prepare('UPDATE gift_orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+    .run(RECEIVED, clock.now(), order.id, SHIPPED).changes
+  if (changed !== 1) refuse('订单当前状态不能确认收货')
+}

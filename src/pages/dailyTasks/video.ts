@@ -1,0 +1,42 @@
+import type { ScreenContext } from '@/app/context'
+import { to } from '@/app/routes'
+import { isOk } from '@/net/endpoint'
+import { addVideoNum, getVideo, type TaskVideo } from '@/net/endpoints'
+import type { VideoHandle } from '@/kit/types'
+import { VIDEO_ENDED_EVENT, videoAddress } from '@/parts/tasks/video'
+
+export const initialState = () => ({
+  isAutoplay: true,
+  /** the video record */
+  url: null as TaskVideo | null,
+  spid: undefined as number | undefined,
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  let player: { handle: VideoHandle; address: string } | undefined
+  ctx.onDispose(() => player?.handle.close())
+
+  /** The end of the video, once: only then is it reported, and the task screen opens a second later. */
+  function ended() {
+    ctx.local.setVideo('1')
+    ctx.kit.events.emit(VIDEO_ENDED_EVENT)
+    ctx.later(1000, () => void ctx.nav.relaunch(to('dailyTasks/dailyTasks')))
+    if (s.spid !== undefined) void ctx.api.call(addVideoNum, { videosid: s.spid })
+  }
+
+  return {
+    async onShow() {
+      const r = await ctx.api.call(getVideo, {})
+      if (!isOk(r) || !r.body?.videos || !ctx.alive()) return
+      s.url = r.body.videos
+      s.spid = r.body.videos.id
+      const address = videoAddress(r.body.videos.url, ctx.settings.siteRoot)
+      // Shown again with the same video, the one on screen plays on.
+      if (!address || player?.address === address) return
+      player?.handle.close()
+      player = { handle: ctx.kit.video.play(address, ended), address }
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,67 @@
+import type { ScreenContext } from '@/app/context'
+import { to } from '@/app/routes'
+import { isOk } from '@/net/endpoint'
+import { alipayWeb, getMemberOrdersLibao, ORDERS_TYPE, type GiftOrder } from '@/net/endpoints'
+import { giftDetailHead, linePrice } from '@/parts/gift/orders'
+import { giftReceipt, receiptState } from '@/parts/gift/receipt'
+import { handOff } from '@/parts/pay/flow'
+
+export const initialState = () => ({
+  /** the order's id, from the route */
+  xqid: '',
+  ddxq: null as GiftOrder | null,
+  spxq: null as GiftOrder['goods'] | null,
+  /** "去支付" is on its way */
+  disabled: false,
+  receipt: receiptState(),
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  async function load() {
+    const r = await ctx.api.call(getMemberOrdersLibao, { ordersid: s.xqid })
+    if (!isOk(r) || !r.body?.orders) return
+    s.ddxq = r.body.orders
+    s.spxq = r.body.orders.goods ?? null
+  }
+
+  return {
+    onLoad(params: Record<string, string>) {
+      s.xqid = params.ddxq ?? ''
+    },
+    onShow: load,
+    fan: () => ctx.nav.relaunch(to('gift/giftOrder')),
+    dizhi: () => ctx.nav.push(to('user/addr')),
+    fuzhi: () => ctx.Copy(s.ddxq?.ordersNo ?? ''),
+    zaici() {
+      if (s.spxq?.id == null) return
+      return ctx.nav.push(to('zhuan/lbxq', { goodsid: s.spxq.id }))
+    },
+    /** "去支付": the order's web payment, handed off like an external one; the button waits for a refusal. */
+    async zhifu() {
+      const o = s.ddxq
+      if (!o || s.disabled) return
+      s.disabled = true
+      const r = await ctx.api.call(alipayWeb, {
+        ordersno: o.ordersNo,
+        money: o.payAmount,
+        orderstype: ORDERS_TYPE.giftPack,
+      })
+      if (!r) return
+      if (!isOk(r)) {
+        s.disabled = false
+        return ctx.msg(r.msg)
+      }
+      void ctx.nav.relaunch(to('index/zfqr1'))
+      handOff(ctx, r.body?.url)
+    },
+    ...giftReceipt(ctx, s.receipt, load),
+    get head() {
+      return giftDetailHead(s.ddxq)
+    },
+    get amount() {
+      return s.ddxq ? linePrice(s.ddxq) : ''
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

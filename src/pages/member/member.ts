@@ -1,0 +1,48 @@
+import type { ScreenContext } from '@/app/context'
+import { requireLogin } from '@/app/guards'
+import { to } from '@/app/routes'
+import { isOk } from '@/net/endpoint'
+import { queryMember } from '@/net/endpoints'
+import type { Member } from '@/net/records'
+import { avatarOf, displayName } from '@/parts/members/profile'
+
+export const initialState = () => ({
+  /** the member id as it was when the screen was created */
+  dlzh: '',
+  /** the chosen level's id */
+  Inv: 0,
+  yhxq: null as Member | null,
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  // The member block follows who was signed in when the tab was made; the open button asks again on each tap.
+  s.dlzh = ctx.local.memberId()
+  return {
+    async onShow() {
+      const r = await ctx.api.call(queryMember, {})
+      if (isOk(r) && r.body?.member) s.yhxq = r.body.member
+    },
+    /** the signed-out member block */
+    denglu() {
+      requireLogin(ctx)
+    },
+    xuan(id: number) {
+      s.Inv = id
+    },
+    /** "立即开通" */
+    kaitong() {
+      if (requireLogin(ctx)) return ctx.nav.push(to('member/openMember', { id: s.Inv }))
+    },
+    get signedIn() {
+      return s.dlzh !== ''
+    },
+    get avatar() {
+      return avatarOf(s.yhxq?.img, ctx.settings.siteRoot)
+    },
+    get name() {
+      return displayName(s.yhxq)
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,64 @@
+import type { ScreenContext } from '@/app/context'
+import { to } from '@/app/routes'
+import { isOk } from '@/net/endpoint'
+import { getAccount } from '@/net/endpoints'
+import type { Account } from '@/net/records'
+import { levelOf } from '@/parts/agents/levels'
+import { BALANCE, type PayType } from '@/parts/pay/types'
+
+export interface PayEntry {
+  id: PayType
+  title: string
+  /** shown after "剩余可用：" */
+  num?: number
+}
+
+export const initialState = () => ({
+  /** the chosen level's id: 0, then the route's */
+  curr: 0 as number | string,
+  province: '',
+  city: '',
+  area: '',
+  /** empty until the account record arrives */
+  payList: [] as PayEntry[],
+  currPay: BALANCE as PayType,
+  qbxq: null as Account | null,
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return {
+    onLoad(params: Record<string, string>) {
+      if (params.id !== undefined) s.curr = params.id
+    },
+    async onShow() {
+      const r = await ctx.api.call(getAccount, {})
+      if (!isOk(r) || !r.body?.account) return
+      s.qbxq = r.body.account
+      s.payList = [{ id: BALANCE, title: '余额支付', num: r.body.account.yue }]
+    },
+    fan: () => ctx.nav.relaunch(to('member/member')),
+    xuan(id: number) {
+      s.curr = id
+    },
+    xuanPay(id: PayType) {
+      s.currPay = id
+    },
+    /**
+     * Nothing is sent: agencies are opened by customer service. Only a balance below the chosen level's fee, or
+     * one not known yet, is told "余额不足".
+     */
+    kaitong() {
+      const fee = Number(levelOf(s.curr)?.money ?? NaN)
+      const balance = Number(s.qbxq?.yue ?? NaN)
+      if (!(balance >= fee)) return ctx.msg('余额不足')
+      ctx.msg('代理开通请联系客服')
+    },
+    /** beside "余额支付" */
+    get balance() {
+      const num = s.payList[0]?.num
+      return num === undefined ? '' : '剩余可用：' + num
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,43 @@
+import type { ScreenContext } from '@/app/context'
+import { day } from '@/app/money'
+import { to } from '@/app/routes'
+import { findTransferRecordList, PROFIT_TYPE, type LedgerEntry } from '@/net/endpoints'
+import { isOutgoing, signedMoney } from '@/parts/ledger/entries'
+import { replyList } from '@/parts/ledger/list'
+
+export const initialState = () => ({
+  hzList: [] as LedgerEntry[],
+  /** the empty text is shown: also before the first reply */
+  show: true,
+})
+export type State = ReturnType<typeof initialState>
+
+/** Who the transfer came from or went to; a record of another kind shows only its title and date. */
+function otherMember(e: LedgerEntry): { line: string; amount: string } {
+  const kind = Number(e.profittype)
+  if (kind === PROFIT_TYPE.transferIn) return { line: '转入用户：' + e.relevant, amount: signedMoney(e) }
+  if (kind === PROFIT_TYPE.transferOut) return { line: '转出用户：' + e.relevant, amount: signedMoney(e) }
+  return { line: '', amount: '' }
+}
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return {
+    async onShow() {
+      const list = replyList(await ctx.api.call(findTransferRecordList, {}))
+      if (!list) return
+      s.hzList = list
+      s.show = list.length === 0
+    },
+    fan: () => ctx.nav.push(to('user/yue')),
+    get rows() {
+      return s.hzList.map((e) => ({
+        key: e.id,
+        title: e.name,
+        ...otherMember(e),
+        note: day(e.createDate),
+        tone: isOutgoing(e) ? ('out' as const) : ('in' as const),
+      }))
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

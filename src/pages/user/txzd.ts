@@ -1,0 +1,56 @@
+import type { ScreenContext } from '@/app/context'
+import { day } from '@/app/money'
+import { to } from '@/app/routes'
+import { findTixianRecordList, type WithdrawalRecord } from '@/net/endpoints'
+import { replyList } from '@/parts/ledger/list'
+
+export const initialState = () => ({
+  txList: [] as WithdrawalRecord[],
+  /** the empty text is shown: also before the first reply */
+  show: true,
+  /** the refusal dialog is open */
+  jjly: false,
+  liyou: '',
+})
+export type State = ReturnType<typeof initialState>
+
+/** The review states as the bill names them; a refusal and a withdrawal still waiting stand out in red. */
+const REVIEW: Record<number, { text: string; tone: 'bad' | 'plain' }> = {
+  0: { text: '未审核', tone: 'bad' },
+  1: { text: '审核成功', tone: 'plain' },
+  2: { text: '审核失败', tone: 'bad' },
+}
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return {
+    async onShow() {
+      const list = replyList(await ctx.api.call(findTixianRecordList, {}))
+      if (!list) return
+      s.txList = list
+      s.show = list.length === 0
+    },
+    fan: () => ctx.nav.push(to('user/yue')),
+    /** Only a refused withdrawal has a reason to show. */
+    xiang(w: WithdrawalRecord) {
+      s.liyou = w.remarks ?? ''
+      s.jjly = Number(w.shenhe) === 2
+    },
+    guan() {
+      s.jjly = false
+    },
+    get rows() {
+      return s.txList.map((w, i) => {
+        const review = REVIEW[Number(w.shenhe)]
+        return {
+          key: w.id ?? i,
+          title: '提现',
+          line: review?.text ?? '',
+          lineTone: review?.tone ?? 'plain',
+          amount: '+' + w.money,
+          note: day(w.updateDate),
+        }
+      })
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,54 @@
+import type { ScreenContext } from '@/app/context'
+import { newestOnly } from '@/app/newest'
+import { to } from '@/app/routes'
+import { findMemberProfitRecordList, PROFIT_TYPE, type LedgerEntry } from '@/net/endpoints'
+import { billRow, BILL_FILTERS } from '@/parts/ledger/entries'
+import { replyList } from '@/parts/ledger/list'
+
+export const initialState = () => ({
+  zdList: [] as LedgerEntry[],
+  xuan: BILL_FILTERS,
+  /** the chosen kind; a show does not reset it */
+  Inv: PROFIT_TYPE.all as number,
+  /** the filter sheet is open */
+  show: false,
+  /** a reply has come, so an empty list means no entries */
+  loaded: false,
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  // Only the newest request fills the list: a slower reply for an earlier choice is dropped.
+  const newest = newestOnly()
+  const load = (profittype: number) => newest(ctx.api.call(findMemberProfitRecordList, { profittype }))
+  const take = (list: LedgerEntry[] | undefined) => {
+    if (!list) return
+    s.zdList = list
+    s.loaded = true
+  }
+  return {
+    async onShow() {
+      take(replyList(await load(PROFIT_TYPE.all)))
+    },
+    fan: () => ctx.nav.push(to('user/yue')),
+    shai() {
+      s.show = true
+    },
+    guan() {
+      s.show = false
+    },
+    /** The sheet closes when the reply comes, whatever it says. */
+    async xuanze(profittype: number) {
+      s.Inv = profittype
+      const r = await load(profittype)
+      // No reply, or one overtaken by a later choice.
+      if (!r) return
+      s.show = false
+      take(replyList(r))
+    },
+    get rows() {
+      return s.zdList.map(billRow)
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

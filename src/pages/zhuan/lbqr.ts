@@ -1,0 +1,56 @@
+import type { ScreenContext } from '@/app/context'
+import { yuan } from '@/app/money'
+import { to } from '@/app/routes'
+import { queryGoodslibao, type GiftPack } from '@/net/endpoints'
+import type { Account, Address, Id } from '@/net/records'
+import { loadBuyer } from '@/parts/checkout/buyer'
+import { loadPack } from '@/parts/gift/packs'
+import { checkoutPayment, payState } from '@/parts/pay/flow'
+
+export const initialState = () => ({
+  goodsid: '' as Id,
+  address: null as Address | null,
+  /** the default address's id; empty until it arrives, and when there is none */
+  addrid: '' as Id,
+  qbxq: null as Account | null,
+  spxq: null as GiftPack | null,
+  pay: payState(),
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  // One call places and pays the pack; the server prices it, so no amount goes with it.
+  const payment = checkoutPayment(ctx, s.pay, {
+    send: (paytype) => ctx.api.call(queryGoodslibao, { goodsid: s.goodsid, addressid: s.addrid, paytype }),
+    oneCall: true,
+    confirming: 'index/zfqr1',
+    success: 'index/zfcg1',
+    clearOnBackdrop: true,
+  })
+  return {
+    onLoad(params: Record<string, string>) {
+      s.goodsid = params.goodsid ?? ''
+    },
+    onShow() {
+      void loadPack(ctx, s.goodsid).then((pack) => {
+        if (!pack) return
+        s.spxq = pack
+        s.goodsid = pack.id
+      })
+      loadBuyer(ctx, s, (id) => (s.addrid = id))
+    },
+    fan: () => ctx.nav.push(to('zhuan/lbxq', { goodsid: s.goodsid })),
+    xuanPay: payment.xuanPay,
+    /** "前往付款" */
+    qianwang: () => payment.start(),
+    que: payment.que,
+    closeDialog: payment.closeDialog,
+    get price() {
+      return yuan(s.spxq?.memberPrice ?? '')
+    },
+    get balance() {
+      return '剩余可用：' + yuan(s.qbxq?.yue ?? '')
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/app/testing'
+import type { Screen, State } from './lbxq'
+
+const DETAIL = '/f/account/goodsLiBaoDetail'
+const app = appPerTest()
+const h = () => app.screen<Screen>()
+const s = () => app.state<State>()
+
+const PACK = {
+  id: 3,
+  goodsName: '健康养生礼包',
+  goodsTitle: '滋补好礼',
+  samllUrl: 'http://mall.test/s.svg',
+  memberPrice: 1999,
+  pifa: 2800,
+  stocknum: 80,
+  mainUrls: 'http://mall.test/m1.svg|http://mall.test/m2.svg',
+  detailUrls: 'http://mall.test/d1.svg',
+}
+
+function serve(opts: { address?: number; errorCode?: number } = {}) {
+  app.server.reply(DETAIL, { success: 1, body: { goods: PACK } })
+  app.server.reply('/f/member/getAddressDefault', { success: opts.address ?? 1, body: {} })
+  app.server.reply('/f/member/haveTradepwd', { success: 1, errorCode: opts.errorCode ?? 1, body: {} })
+}
+
+describe('gift-pack detail', () => {
+  it('shows the pack with its pictures and writes its route for the return screens', async () => {
+    serve()
+    await app.open('/pages/zhuan/lbxq?goodsid=3')
+    expect(app.server.sentTo(DETAIL)[0].params).toEqual([['goodsid', '3']])
+    expect(s().zhutu).toEqual(['http://mall.test/m1.svg', 'http://mall.test/m2.svg'])
+    expect(s().xqtu).toEqual(['http://mall.test/d1.svg'])
+    expect([h().price, h().quota]).toEqual(['¥1999', '赠送2800批发额'])
+    expect(app.local.returnRoute('shou1')).toBe('/pages/zhuan/lbxq')
+  })
+
+  it.each([
+    ['not signed in', false, { address: 0, errorCode: 0 }, 'login'],
+    ['no default address', true, { address: 0, errorCode: 0 }, 'address'],
+    ['no trade password', true, { errorCode: 0 }, 'password'],
+    ['everything set', true, {}, 'checkout'],
+  ] as const)('buys with %s', async (_name, signedIn, opts, expected) => {
+    serve(opts)
+    if (signedIn) app.signIn('m1')
+    await app.open('/pages/zhuan/lbxq?goodsid=3')
+    const { guard } = s()
+    await h().goumai()
+    expect({
+      login: app.kit.toastTexts().includes('登录后继续使用此功能'),
+      address: guard.addressDialog,
+      password: guard.passwordDialog,
+      checkout: app.routes().at(-1) === '/pages/zhuan/lbqr?goodsid=3',
+    }).toEqual({
+      login: expected === 'login',
+      address: expected === 'address',
+      password: expected === 'password',
+      checkout: expected === 'checkout',
+    })
+    if (expected === 'login') {
+      vi.advanceTimersByTime(999)
+      await app.settle()
+      expect(app.routes()).toEqual(['/pages/zhuan/lbxq?goodsid=3'])
+      vi.advanceTimersByTime(1)
+      await app.settle()
+      expect(app.routes()).toEqual(['/pages/login/login'])
+    }
+  })
+
+  it('lets a purchase go on while the address and password replies have not arrived', async () => {
+    serve()
+    app.server.hold('/f/member/getAddressDefault')
+    app.server.hold('/f/member/haveTradepwd')
+    app.signIn('m1')
+    await app.open('/pages/zhuan/lbxq?goodsid=3')
+    await h().goumai()
+    expect(app.routes().at(-1)).toBe('/pages/zhuan/lbqr?goodsid=3')
+  })
+
+  it('the dialogs lead to the new-address and trade-password screens with the pack, and close', async () => {
+    serve({ address: 0, errorCode: 0 })
+    app.signIn('m1')
+    await app.open('/pages/zhuan/lbxq?goodsid=3')
+    const { guard } = s()
+    await h().goumai()
+    await h().setAddress()
+    expect(app.routes().at(-1)).toBe('/pages/user/xjdz1?goodsid=3')
+    expect(guard.addressDialog).toBe(false)
+    await app.back()
+    s().guard.pddz = 1
+    await h().goumai()
+    await h().setPassword()
+    expect(app.routes().at(-1)).toBe('/pages/login/ejmm?goodsid=3')
+  })
+
+  it('the back arrow pushes the zone', async () => {
+    serve()
+    await app.open('/pages/zhuan/lbxq?goodsid=3')
+    await h().fan()
+    expect(app.routes().at(-1)).toBe('/pages/zhuan/lbtm')
+  })
+})

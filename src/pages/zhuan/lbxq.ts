@@ -1,0 +1,52 @@
+import type { ScreenContext } from '@/app/context'
+import { pictures, yuan } from '@/app/money'
+import { routeOf, to } from '@/app/routes'
+import type { GiftPack } from '@/net/endpoints'
+import { guardState, purchaseGuard } from '@/parts/goods/purchase'
+import { loadPack, quotaGiven } from '@/parts/gift/packs'
+
+export const initialState = () => ({
+  goodsid: '',
+  spxq: null as GiftPack | null,
+  zhutu: [] as string[],
+  xqtu: [] as string[],
+  guard: guardState(),
+})
+export type State = ReturnType<typeof initialState>
+
+export const NOTES = ['最低价出售', '不支持退换货', '包邮', '限量发售'] as const
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  // A reply that has not arrived does not stop a purchase: only a reply saying 0 does.
+  const guard = purchaseGuard(ctx, s.guard, { goodsid: () => s.goodsid })
+  return {
+    onLoad(params: Record<string, string>) {
+      s.goodsid = params.goodsid ?? ''
+    },
+    onShow() {
+      ctx.local.setReturn('shou1', routeOf('zhuan/lbxq'))
+      void loadPack(ctx, s.goodsid).then((pack) => {
+        if (!pack) return
+        s.spxq = pack
+        s.xqtu = pictures(pack.detailUrls)
+        s.zhutu = pictures(pack.mainUrls)
+      })
+      guard.load()
+    },
+    fan: () => ctx.nav.push(to('zhuan/lbtm')),
+    /** "立即购买" */
+    goumai() {
+      if (guard.passes()) return ctx.nav.push(to('zhuan/lbqr', { goodsid: s.goodsid }))
+    },
+    cancel: guard.cancel,
+    setAddress: guard.setAddress,
+    setPassword: guard.setPassword,
+    get price() {
+      return yuan(s.spxq?.memberPrice ?? '')
+    },
+    get quota() {
+      return quotaGiven(s.spxq?.pifa)
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>
