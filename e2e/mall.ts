@@ -3,8 +3,6 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { OPERATOR_KEY_HEADER } from '../server/operator/define'
-import { chinaDay } from '../server/services/clock'
-import { findMemberByLoginName } from '../server/services/members'
 import type { Settings } from '../server/services/settings'
 import { maskMobile } from '../server/services/sms'
 
@@ -27,11 +25,6 @@ export interface Mall {
     action: string,
     input?: Record<string, string | boolean>,
   ): Promise<{ success: number; msg: string }>
-  /**
-   * Test-only: counts the member's task video for today's China day on the stand-in's clock, as watching it
-   * would, straight into the table the task days are read from.
-   */
-  countTaskDayDirectly(loginName: string): void
   close(): Promise<void>
 }
 
@@ -66,14 +59,6 @@ export async function startMall(settings: Partial<Settings> = {}, clientDir = DI
         payload: input,
       })
       return res.json()
-    },
-    countTaskDayDirectly(loginName) {
-      const { db, clock } = server.mall
-      const member = findMemberByLoginName(db, loginName)
-      if (!member) throw new Error('no member ' + loginName)
-      db.prepare(
-        'INSERT OR IGNORE INTO task_days (member_id, day, videos_id, counted_at) VALUES (?, ?, 1, ?)',
-      ).run(member.id, chinaDay(clock.now()), clock.now())
     },
     async close() {
       // Connections the browser opened ahead of use would otherwise keep the server open.

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
 import { findMemberByLoginName } from '../server/services/members'
+import { currentVideo } from '../server/services/tasks'
+import { addVideoNum } from '../src/net/endpoints'
 import { expect, test } from './fixtures'
 import { button, HOME, shot, signIn, toast, visible } from './helpers'
 import type { Mall } from './mall'
@@ -38,7 +40,16 @@ function prepare(mall: Mall) {
         }
       >('SELECT * FROM wholesale_orders WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
       .get(me)!
-  return { account, newestOrder }
+  return { me, account, newestOrder }
+}
+
+/** The member's task video reported as watched to its end, through the stand-in's own endpoint. */
+async function watchedByEndpoint(page: Page, mall: Mall, memberId: string) {
+  const video = currentVideo(mall.server.mall.db)!
+  const r = await page.request.post(
+    `${mall.url}mall${addVideoNum.path}?memberid=${memberId}&videosid=${video.id}`,
+  )
+  expect(await r.json()).toMatchObject({ success: 1 })
 }
 
 /** From the home screen's teaser through the zone and the detail to the checkout of the goods. */
@@ -71,13 +82,25 @@ async function payWithTradePassword(screen: Locator) {
 
 const card = (list: Locator, goodsName: string) => list.locator('article', { hasText: goodsName }).first()
 
-test('a wholesale unit bought with quota from the balance waits five task days, is transferred and sold; another is picked up', async ({
+test('quota from a gift pack buys a wholesale unit from the balance; five task days, transfer and sale; another picked up', async ({
   page,
   mall,
   open,
 }, testInfo) => {
+  test.setTimeout(60_000)
   const t = prepare(mall)
   await signIn(page, open, DEMO_MEMBER)
+
+  // A gift pack from the balance adds its quota.
+  await visible(page, HOME).getByText('抢购礼包').click()
+  await visible(page, '/pages/zhuan/lbtm').getByRole('heading', { name: '新人尊享礼包' }).click()
+  await button(visible(page, '/pages/zhuan/lbxq'), '立即购买').click()
+  const packCheckout = visible(page, '/pages/zhuan/lbqr')
+  await packCheckout.getByRole('button', { name: /余额支付/ }).click()
+  await button(packCheckout, '前往付款').click()
+  await payWithTradePassword(packCheckout)
+  await expect(visible(page, '/pages/index/zfcg1').getByText('支付成功')).toBeVisible()
+  expect(t.account()).toMatchObject({ yue_cents: 100000 - 39900, pifa_cents: 50000 + 50000 })
 
   // Bought at the wholesale price with its quota, from the balance.
   const checkout = await toCheckout(page, '长粒香大米 25kg', testInfo)
@@ -92,7 +115,7 @@ test('a wholesale unit bought with quota from the balance waits five task days, 
   await expect(success.getByText('支付成功')).toBeVisible()
   const rice = t.newestOrder()
   expect(rice).toMatchObject({ status: 1, pay_cents: 12900, quota_cents: 12900 })
-  expect(t.account()).toMatchObject({ yue_cents: 100000 - 12900, pifa_cents: 50000 - 12900 })
+  expect(t.account()).toMatchObject({ yue_cents: 100000 - 39900 - 12900, pifa_cents: 100000 - 12900 })
 
   await button(success, '查看订单').click()
   let list = visible(page, LIST)
@@ -102,10 +125,22 @@ test('a wholesale unit bought with quota from the balance waits five task days, 
   await expect(list.locator('article').first()).toContainText('转让任务:0/5')
   await shot(page, testInfo, 'orders-task')
 
-  // Five later days with the task video counted.
-  for (let day = 1; day <= 5; day++) {
+  // The next day the video is watched to its end from the order's "每日任务", then on four more days.
+  expect(await mall.operator('advanceClock')).toMatchObject({ success: 1 })
+  await button(list.locator('article').first(), '每日任务').click()
+  const tasks = visible(page, '/pages/dailyTasks/dailyTasks')
+  await expect(tasks.getByText('0/1')).toBeVisible()
+  await tasks.getByRole('button', { name: '立即前往' }).click()
+  await expect(page.locator('video.kit-video')).toBeVisible()
+  await expect(visible(page, '/pages/dailyTasks/dailyTasks').getByText('1/1')).toBeVisible({
+    timeout: 15_000,
+  })
+  await page.goto(mall.url + '#' + LIST + '?id=1')
+  list = visible(page, LIST)
+  await expect(list.locator('article').first()).toContainText('转让任务:1/5')
+  for (let day = 2; day <= 5; day++) {
     expect(await mall.operator('advanceClock')).toMatchObject({ success: 1 })
-    mall.countTaskDayDirectly(DEMO_MEMBER.loginName)
+    await watchedByEndpoint(page, mall, t.me)
   }
   await list.getByRole('tab', { name: '售卖中' }).click()
   await list.getByRole('tab', { name: '任务中' }).click()
@@ -173,12 +208,15 @@ test('a wholesale unit bought with quota from the balance waits five task days, 
   await expect(detail.locator('p', { hasText: '市场价：' })).toContainText('￥1000')
   await shot(page, testInfo, 'detail-picked-up')
 
-  // The quota ledger: the unit bought with quota spent it, the one without did not.
+  // The quota ledger: the pack's credit and the spending of the unit bought with quota, newest first.
   await page.goto(mall.url + '#/pages/user/pife')
   const ledger = visible(page, '/pages/user/pife')
-  await expect(ledger.locator('.ledger-row')).toHaveCount(1)
-  await expect(ledger.locator('.ledger-row').first()).toContainText('购买批发商品')
-  await expect(ledger.locator('.ledger-row').first()).toContainText('-129')
+  await expect(ledger.locator('.ledger-row')).toHaveCount(2)
+  await expect(ledger.locator('.ledger-row').nth(0)).toContainText('购买批发商品')
+  await expect(ledger.locator('.ledger-row').nth(0)).toContainText('-129')
+  await expect(ledger.locator('.ledger-row').nth(1)).toContainText('礼包赠送')
+  await expect(ledger.locator('.ledger-row').nth(1)).toContainText('500')
+  await expect(ledger.locator('.ledger-row').nth(1)).toContainText(/\d{4}-\d{2}-\d{2}$/)
   await shot(page, testInfo, 'quota-ledger')
 })
 
