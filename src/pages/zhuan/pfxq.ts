@@ -5,10 +5,6 @@ import { isOk } from '@/net/endpoint'
 import { goodsPifaDetail, type WholesaleGoods } from '@/net/endpoints'
 import { guardState, purchaseGuard } from '@/parts/goods/purchase'
 
-/** The four fixed points of "说明：". */
-export const POINTS = ['最低价出售', '不支持退换货', '包邮', '限量发售'] as const
-export const FREIGHT_TEXT = '全国包邮（新疆西藏地区除外）'
-
 export const initialState = () => ({
   goodsid: '',
   spxq: null as WholesaleGoods | null,
