@@ -195,8 +195,8 @@ test('quota from a gift pack buys a wholesale unit from the balance; five task d
   await shot(page, testInfo, 'orders-done')
   await card(list, '长粒香大米 25kg').getByRole('button', { name: '订单详情' }).click()
   let detail = visible(page, ORDER)
-  await expect(detail.locator('p', { hasText: '转让价：' })).toContainText('￥1000')
-  await expect(detail.locator('p', { hasText: '转让时间：' })).toBeVisible()
+  await expect(detail.locator('.od-row', { hasText: '转让价：' })).toContainText('￥1000')
+  await expect(detail.locator('.od-row', { hasText: '转让时间：' })).toBeVisible()
   await expect(detail.getByText('提货时间：')).toHaveCount(0)
   await shot(page, testInfo, 'detail-sold')
   await button(detail, '返回').click()
@@ -204,8 +204,8 @@ test('quota from a gift pack buys a wholesale unit from the balance; five task d
   await card(list, '精品菜籽油 5L').getByRole('button', { name: '订单详情' }).click()
   detail = visible(page, ORDER)
   await expect(detail).toContainText('王小明 13800000000')
-  await expect(detail.locator('p', { hasText: '提货时间：' })).toBeVisible()
-  await expect(detail.locator('p', { hasText: '市场价：' })).toContainText('￥1000')
+  await expect(detail.locator('.od-row', { hasText: '提货时间：' })).toBeVisible()
+  await expect(detail.locator('.od-row', { hasText: '市场价：' })).toContainText('￥1000')
   await shot(page, testInfo, 'detail-picked-up')
 
   // The quota ledger: the pack's credit and the spending of the unit bought with quota, newest first.
