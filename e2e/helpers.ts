@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { expect, type Mall, type MallFixtures } from './fixtures'
 
@@ -45,4 +46,28 @@ export async function signIn(
   const login = await open('#' + LOGIN)
   await submitSignIn(login, member.loginName, member.password)
   await expect(visible(page, HOME)).toBeVisible()
+}
+
+/**
+ * Accessibility rules the check leaves out for now. Colour contrast waits for the design tokens' colours:
+ * delete it here to check it on every screen.
+ */
+export const A11Y_RULES_OFF: string[] = ['color-contrast']
+/** Rules axe-core keeps off by default that we hold to: a control's name contains the text it shows. */
+const A11Y_RULES_ON = ['label-content-name-mismatch']
+
+/** Fails on every serious or critical accessibility violation in what the page shows now. */
+export async function expectNoSeriousA11yViolations(page: Page, what = 'the page') {
+  const rules = Object.fromEntries([
+    ...A11Y_RULES_ON.map((id) => [id, { enabled: true }]),
+    ...A11Y_RULES_OFF.map((id) => [id, { enabled: false }]),
+  ])
+  const { violations } = await new AxeBuilder({ page }).options({ rules }).analyze()
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: `${v.id} (${v.impact}): ${v.help}`,
+      where: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.replace(/\s+/g, ' ')}`),
+    }))
+  expect(found, `accessibility of ${what}`).toEqual([])
 }

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { bootApp } from './app/boot'
+import { watchConnection } from './app/connection'
 import { VERSION_NAME } from './app/identity'
 import { ROUTES, ENTRY_ROUTE } from './app/routes'
 import { createLoader } from './app/screens'
@@ -8,6 +9,7 @@ import Shell from './app/Shell.vue'
 import './app/global.css'
 import { parseUrl } from './kit/nav/url'
 import { createWebKit, isPhone } from './kit/web'
+import { keepForOffline } from './kit/web/offline'
 import { syncHistory, urlOfHash } from './kit/web/history'
 
 async function main() {
@@ -34,8 +36,11 @@ async function main() {
   ;(window as unknown as { __tovrana: unknown }).__tovrana = { nav }
 
   history.start()
-  createApp(Shell, { stack: app.stack, nav }).mount('#app')
+  // Any reply from the server root tells that the server answers again.
+  const connection = watchConnection(kit, app.settings.serverRoot + '/')
+  createApp(Shell, { stack: app.stack, nav, connection }).mount('#app')
   await app.start(first)
+  if (import.meta.env.PROD) keepForOffline('./sw.js', (...parts) => kit.log.debug(...parts))
 }
 
 void main()

@@ -18,11 +18,16 @@ describe('recommendations', () => {
   it('lists the members registered with the member’s code, newest first, each by an opaque reference', async () => {
     const t = await testServer()
     const first = await list(t, t.memberId())
-    expect(first.map((m) => [m.loginName, m.nickName, m.img, m.account])).toEqual([
-      ['demo02', '', '', { team: 0 }],
-      ['demo04', '', '', { team: 0 }],
-      ['demo03', '小林', '', { team: 356 }],
+    expect(first.map((m) => [m.loginName, m.nickName, m.img])).toEqual([
+      ['demo02', '', ''],
+      ['demo04', '', ''],
+      ['demo03', '小林', ''],
     ])
+    // A card's team is the figure that member's own wallet shows: what their recommended members paid for.
+    for (const m of first) {
+      const own = await t.call(getAccount, { memberid: t.memberId(m.loginName) })
+      expect(m.account).toEqual({ team: own.body.account.team })
+    }
     // Nothing of the member's own beyond what the card shows: no id, mobile, code or balance.
     expect(Object.keys(first[0]).sort()).toEqual(['account', 'id', 'img', 'loginName', 'nickName'])
     for (const m of first) {
@@ -39,7 +44,7 @@ describe('recommendations', () => {
     const second = await list(t, friend.id)
     expect(second.map((m) => [m.loginName, m.nickName, m.account.team])).toEqual([
       ['demo06', '', 0],
-      ['demo05', '阿杰', 120],
+      ['demo05', '阿杰', 0],
     ])
     expect(await list(t, lin.id)).toEqual([])
     const deeper = await t.call(recomeList, { memberid: second[0].id })

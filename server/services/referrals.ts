@@ -1,3 +1,4 @@
+import { teamSalesCents } from './wallet'
 import { randomBytes } from 'node:crypto'
 import type { RecommendedMember } from '../../src/net/endpoints'
 import type { Db } from '../db/database'
@@ -38,7 +39,6 @@ interface RecommendedRow {
   login_name: string
   nick_name: string
   img: string
-  team_cents: number
 }
 
 /** Whether the text has the form of a reference (a member id never has it). */
@@ -57,8 +57,8 @@ export function recommendedMembers(db: Db, clock: Clock, viewer: string): Recomm
         : { viewerId: viewer, parentId: viewer }
       const rows = db
         .prepare<[string, number], RecommendedRow>(
-          `SELECT m.id, m.login_name, m.nick_name, m.img, a.team_cents
-           FROM members m JOIN accounts a ON a.member_id = m.id
+          `SELECT m.id, m.login_name, m.nick_name, m.img
+           FROM members m
            WHERE m.recommender_id = ? ORDER BY m.created_at DESC, m.login_name LIMIT ?`,
         )
         .all(parentId, LIST_LIMIT)
@@ -68,7 +68,8 @@ export function recommendedMembers(db: Db, clock: Clock, viewer: string): Recomm
         img: r.img,
         nickName: r.nick_name,
         loginName: r.login_name,
-        account: { team: toYuan(r.team_cents) },
+        // the same team figure the member's own wallet shows
+        account: { team: toYuan(teamSalesCents(db, r.id)) },
       }))
     })
     .immediate()

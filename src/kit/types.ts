@@ -1,6 +1,8 @@
 // The platform layer every screen talks to. Screens never reach the browser directly, so the same logic runs
 // in a web view, in a future native shell and in Node under test.
 
+import type { Connectivity } from './connectivity'
+
 export type Params = Record<string, string>
 
 export interface ToastOptions {
@@ -141,7 +143,9 @@ export interface Kit {
   modal(opts: ModalOptions): Promise<ModalResult>
   storage: KeyValueStore
   secure: SecureStore
+  /** Every request through it counts towards `connectivity`. */
   http: HttpClient
+  connectivity: Connectivity
   /** Rejects with a reason when the system cannot open the link. */
   openLink(url: string): Promise<void>
   clipboard: { write(text: string): Promise<void> }

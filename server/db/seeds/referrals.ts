@@ -12,10 +12,10 @@ import type { Seed } from './seed'
  * member seed's. Nicknames are left empty on two of them so that the login name shows.
  */
 export const RECOMMENDED = [
-  { loginName: 'demo03', nickName: '小林', by: DEMO_MEMBER.loginName, daysAgo: 40, teamCents: 35600 },
-  { loginName: 'demo04', nickName: '', by: DEMO_MEMBER.loginName, daysAgo: 36, teamCents: 0 },
-  { loginName: 'demo05', nickName: '阿杰', by: DEMO_FRIEND.loginName, daysAgo: 38, teamCents: 12000 },
-  { loginName: 'demo06', nickName: '', by: DEMO_FRIEND.loginName, daysAgo: 35, teamCents: 0 },
+  { loginName: 'demo03', nickName: '小林', by: DEMO_MEMBER.loginName, daysAgo: 40 },
+  { loginName: 'demo04', nickName: '', by: DEMO_MEMBER.loginName, daysAgo: 36 },
+  { loginName: 'demo05', nickName: '阿杰', by: DEMO_FRIEND.loginName, daysAgo: 38 },
+  { loginName: 'demo06', nickName: '', by: DEMO_FRIEND.loginName, daysAgo: 35 },
 ] as const
 
 /** Referral earnings the demo members had before today, already part of the balances the member seed gives. */
@@ -43,7 +43,6 @@ export const referralSeed: Seed = {
           tgcode: `TV000${i + 3}`,
           nickName: m.nickName,
           recommenderId: recommender.id,
-          account: { team_cents: m.teamCents },
         },
       )
     })

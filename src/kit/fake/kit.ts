@@ -1,3 +1,4 @@
+import { createConnectivity, reportingHttp, type ConnectivitySource } from '../connectivity'
 import { createEvents } from '../events'
 import { refuseLink } from '../links'
 import type { Kit, ModalOptions, QrOptions, ToastOptions } from '../types'
@@ -10,6 +11,8 @@ export interface PendingDialog extends ModalOptions {
 
 export interface FakeKit extends Kit {
   server: FakeServer
+  /** the platform's side of the connection; `setOnline` plays the network going and coming back */
+  connectivity: ConnectivitySource
   toasts: ToastOptions[]
   /** the texts of all toasts so far */
   toastTexts(): string[]
@@ -33,8 +36,10 @@ export interface FakeKit extends Kit {
 }
 
 export function createFakeKit(opts: { platform?: string; versionName?: string } = {}): FakeKit {
+  const connectivity = createConnectivity(true)
   const kit: FakeKit = {
     server: createFakeServer(),
+    connectivity,
     toasts: [],
     toastTexts: () => kit.toasts.map((t) => t.title),
     dialogs: [],
@@ -77,9 +82,7 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
       remove: (k) => void kit.vault.delete(k),
       clear: () => kit.vault.clear(),
     },
-    get http() {
-      return kit.server
-    },
+    http: reportingHttp(() => kit.server, connectivity),
     async openLink(url) {
       const refused = refuseLink(url)
       if (refused) throw new Error(refused)

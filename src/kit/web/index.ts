@@ -1,3 +1,4 @@
+import { createConnectivity, reportingHttp } from '../connectivity'
 import { createEvents } from '../events'
 import { refuseLink } from '../links'
 import type { ChosenFile, HttpClient, HttpResponse, Kit, SecureStore } from '../types'
@@ -70,6 +71,9 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
   const log = (...parts: unknown[]) => console.debug('[Tovrana]', ...parts)
   const secure: SecureStore = await openVault(log)
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
+  const connectivity = createConnectivity(navigator.onLine)
+  window.addEventListener('online', () => connectivity.setOnline(true))
+  window.addEventListener('offline', () => connectivity.setOnline(false))
   return {
     toast: showToast,
     modal: showModal,
@@ -88,7 +92,8 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
       clear: () => localStorage.clear(),
     },
     secure,
-    http,
+    http: reportingHttp(() => http, connectivity),
+    connectivity,
     async openLink(url) {
       const refused = refuseLink(url)
       if (refused) throw new Error(refused)

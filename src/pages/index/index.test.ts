@@ -32,10 +32,10 @@ describe('home screen', () => {
     expect(s.lbList.map((g) => g.id)).toEqual([1, 2, 3])
     expect(s.pfList.map((g) => g.id)).toEqual([1, 2])
     expect(s.puList).toHaveLength(7)
-    expect(h.badge).toBe(0)
+    expect([h.badge, h.bellLabel]).toEqual([0, '消息'])
     notices({ success: 1, body: { listTop: [{}, {}], list: [{}, {}, {}] } })
     await app.flush()
-    expect(h.badge).toBe(5)
+    expect([h.badge, h.bellLabel]).toEqual([5, '消息 5'])
     expect([app.local.returnRoute('shou'), app.local.returnRoute('shou2')]).toEqual([
       '/pages/index/index',
       '/pages/index/index',

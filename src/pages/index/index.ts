@@ -70,6 +70,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get badge(): number {
       return Number(s.zdgg || 0) + Number(s.ptgg || 0)
     },
+    /** the bell's name, with the count its badge shows */
+    get bellLabel() {
+      return this.badge ? `消息 ${this.badge}` : '消息'
+    },
     search() {
       if (!s.searchKey) return ctx.toast('请输入搜索的内容')
       const key = s.searchKey
