@@ -4,7 +4,7 @@ import { findMemberByLoginName } from '../server/services/members'
 import { currentVideo } from '../server/services/tasks'
 import { addVideoNum } from '../src/net/endpoints'
 import { expect, test } from './fixtures'
-import { button, HOME, shot, signIn, toast, visible } from './helpers'
+import { button, expectNoSeriousA11yViolations, HOME, shot, signIn, toast, visible } from './helpers'
 import type { Mall } from './mall'
 
 const ZONE = '/pages/zhuan/pfzq'
@@ -251,4 +251,48 @@ test('a unit paid on the stand-in payment page; one given up there comes back', 
   await expect(pay.getByText('已放弃支付，订单已取消')).toBeVisible()
   expect(t.newestOrder()).toMatchObject({ status: 0, cancelled_at: expect.any(Number) })
   expect(t.account().pifa_cents).toBe(50000 - 12900)
+})
+
+test('every wholesale screen and dialog passes the accessibility check', async ({ page, mall, open }) => {
+  test.setTimeout(60_000)
+  prepare(mall)
+  await signIn(page, open, DEMO_MEMBER)
+  const check = async (route: string, what: string) => {
+    await expect(visible(page, route)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expectNoSeriousA11yViolations(page, what)
+  }
+  await open('#' + ZONE)
+  await check(ZONE, 'wholesale zone')
+  await open('#' + DETAIL + '?goodsid=1')
+  await check(DETAIL, 'wholesale detail')
+  const checkout = await open('#' + CHECKOUT + '?goodsid=1')
+  await check(CHECKOUT, 'wholesale checkout')
+  await checkout.getByRole('button', { name: /余额支付/ }).click()
+  await button(checkout, '前往付款').click()
+  await check(CHECKOUT, 'wholesale checkout with the trade-password dialog')
+
+  for (const tab of [1, 2, 3]) {
+    await open(`#${LIST}?id=${tab}`)
+    await check(LIST, `wholesale orders, tab ${tab}`)
+  }
+  const list = await open(`#${LIST}?id=1`)
+  await expect(list.locator('article')).not.toHaveCount(0)
+  for (const [name, dialog] of [
+    ['智能售卖', 'transfer dialog'],
+    ['商品提货', 'pick-up dialog'],
+  ]) {
+    await button(list, name).first().click()
+    await expect(page.locator('.pf-dialog:visible')).toBeVisible()
+    await check(LIST, dialog)
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await expect(page.locator('.pf-dialog:visible')).toHaveCount(0)
+  }
+  await button(list.locator('article').first(), '订单详情').click()
+  await check(ORDER, 'wholesale order detail')
+  const id = new URL(page.url().replace('#', '')).searchParams.get('ddxq')
+  await open(`#/pages/order/wholesaleDetail?ddid=${id}&pfid=1`)
+  await check('/pages/order/wholesaleDetail', 'second wholesale order detail')
+  await open('#/pages/user/pife')
+  await check('/pages/user/pife', 'quota ledger')
 })
