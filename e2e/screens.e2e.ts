@@ -7,7 +7,7 @@ import { expect, screenOf, test, type Mall } from './fixtures'
 import { seriousA11yViolations, signIn } from './helpers'
 
 // Every screen the app has, opened as a signed-in member with records to show, is checked for serious and critical
-// accessibility faults, colour contrast included.
+// accessibility faults, colour contrast included; on the narrowest phone, for text under 12 px as well.
 
 const first = (mall: Mall, sql: string): string => {
   const row = mall.server.mall.db.prepare<[], { v: string | number }>(sql).get()
@@ -71,23 +71,53 @@ const chunks = Array.from({ length: Math.ceil(built.length / CHUNK) }, (_, i) =>
   built.slice(i * CHUNK, (i + 1) * CHUNK),
 )
 
-async function check(page: Page, mall: Mall, route: string) {
+/** Texts on screen set in less than 12 px, each as its first characters and its size. */
+function smallTexts(page: Page) {
+  return page.evaluate(() => {
+    const small: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim()
+      const el = node.parentElement
+      if (!text || !el || !el.checkVisibility({ visibilityProperty: true })) continue
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      if (size < 12) small.push(`${text.slice(0, 12)} (${size}px)`)
+    }
+    return small
+  })
+}
+
+async function check(page: Page, mall: Mall, route: string, narrow: boolean) {
   await page.goto(mall.url + '#' + addressOf(mall, route))
   await expect(screenOf(page, route)).toBeVisible()
   await page.waitForLoadState('networkidle')
   // Every screen of the chunk is checked, whatever the one before it showed.
-  expect.soft(await seriousA11yViolations(page), `accessibility of ${route}`).toEqual([])
+  if (narrow) expect.soft(await smallTexts(page), `text under 12 px on ${route}`).toEqual([])
+  else expect.soft(await seriousA11yViolations(page), `accessibility of ${route}`).toEqual([])
 }
 
 for (const [i, routes] of chunks.entries()) {
-  test(`screens ${i * CHUNK + 1}–${i * CHUNK + routes.length}: no serious accessibility fault`, async ({
-    page,
-    mall,
-    open,
-  }) => {
+  const which = `screens ${i * CHUNK + 1}–${i * CHUNK + routes.length}`
+  test(`${which}: no serious accessibility fault`, async ({ page, mall, open }) => {
     test.setTimeout(90_000)
     prepare(mall)
     await signIn(page, open, DEMO_MEMBER)
-    for (const route of routes) await check(page, mall, route)
+    for (const route of routes) await check(page, mall, route, false)
   })
 }
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+  for (const [i, routes] of chunks.entries()) {
+    test(`screens ${i * CHUNK + 1}–${i * CHUNK + routes.length}: no text under 12 px`, async ({
+      page,
+      mall,
+      open,
+    }) => {
+      test.setTimeout(90_000)
+      prepare(mall)
+      await signIn(page, open, DEMO_MEMBER)
+      for (const route of routes) await check(page, mall, route, true)
+    })
+  }
+})
