@@ -104,6 +104,9 @@ export function detailHead(order: Order | null): DetailHead | undefined {
   return head && { ...head, footer: actionOf(status) }
 }
 
+/** The parcel box and the logistics screen of an order with no logistics to show. */
+export const NO_LOGISTICS = '暂无物流信息'
+
 export interface Logistics {
   company: string
   number: string
