@@ -30,7 +30,7 @@ describe('search', () => {
     expect(s.puList.map(app.screen<SearchScreen>().price)).toEqual(['¥300', '¥12.5'])
   })
 
-  it('keeps the newer text\'s results when the first search answers late', async () => {
+  it("keeps the newer text's results when the first search answers late", async () => {
     const late = app.server.hold('/f/account/searchResult')
     await app.open('/pages/index/search?searchKey=a')
     const s = app.state<SearchState>()

@@ -20,7 +20,7 @@ describe('goods zone', () => {
   it.each([
     ['4', '300'],
     ['1', '¥300'],
-  ])('zone %s shows a card priced 300 as %s, whatever the card\'s own category', async (id, shown) => {
+  ])("zone %s shows a card priced 300 as %s, whatever the card's own category", async (id, shown) => {
     app.server.reply('/f/account/findNormalGoodsList', {
       success: 1,
       body: { list: [{ ...list[0], goodsType: 4, minPrice: 300 }] },
