@@ -22,12 +22,12 @@ describe('search', () => {
     expect(s.puList).toEqual(list)
   })
 
-  it('prices every result after "¥", points goods too', async () => {
+  it('prices money goods after "¥" and points goods in points', async () => {
     const points = { ...list[0], goodsType: 4, minPrice: 300 }
     app.server.reply('/f/account/searchResult', { success: 1, body: { list: [points, list[0]] } })
     await app.open('/pages/index/search?searchKey=x')
     const s = app.state<SearchState>()
-    expect(s.puList.map(app.screen<SearchScreen>().price)).toEqual(['¥300', '¥12.5'])
+    expect(s.puList.map(app.screen<SearchScreen>().price)).toEqual(['300积分', '¥12.5'])
   })
 
   it("keeps the newer text's results when the first search answers late", async () => {

@@ -1,10 +1,10 @@
 import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { yuan } from '@/app/money'
 import { newestOnly } from '@/app/newest'
 import { isOk } from '@/net/endpoint'
 import { searchResult, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
+import { goodsPrice } from '@/parts/goods/price'
 
 export const initialState = () => ({
   searchKey: '',
@@ -30,8 +30,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!s.searchKey) return ctx.toast('请输入搜索的内容')
       return find()
     },
-    /** Results are priced after "¥", whatever their category. */
-    price: (g: GoodsSummary) => yuan(g.minPrice),
+    /** Money goods after "¥"; a points goods in points, since "¥" would misstate what it costs. */
+    price: (g: GoodsSummary) => goodsPrice(g.minPrice, g.goodsType),
     fan: () => ctx.nav.relaunch(to('index/index')),
     goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id })),
   }
