@@ -8,7 +8,7 @@ export function loadBuyer(
   ctx: ScreenContext,
   s: { address: Address | null; qbxq: Account | null },
   setId: (id: Id) => void,
-  /** the one-call checkouts ask for the account before the address; the retail ones the other way round */
+  /** the one-step checkouts ask for the account before the address */
   o: { accountFirst?: boolean } = {},
 ) {
   const address = () =>
@@ -21,5 +21,5 @@ export function loadBuyer(
     void ctx.api.call(getAccount, {}).then((r) => {
       if (isOk(r) && r.body?.account) s.qbxq = r.body.account
     })
-  for (const send of o.accountFirst ? [account, address] : [address, account]) send()
+  for (const load of o.accountFirst ? [account, address] : [address, account]) load()
 }
