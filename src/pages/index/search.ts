@@ -1,5 +1,7 @@
 import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
+import { yuan } from '@/app/money'
+import { newestOnly } from '@/app/newest'
 import { isOk } from '@/net/endpoint'
 import { searchResult, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
@@ -11,9 +13,11 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
+  // The results of an earlier text that answers late are not shown over those of the newer one.
+  const newest = newestOnly()
   const find = () =>
-    ctx.api.call(searchResult, { searchName: s.searchKey }).then((r) => {
-      if (isOk(r)) s.puList = r.body?.list ?? []
+    newest(ctx.api.call(searchResult, { searchName: s.searchKey })).then((r) => {
+      if (isOk(r) && Array.isArray(r.body?.list)) s.puList = r.body.list
     })
   return {
     onLoad(params: Record<string, string>) {
@@ -26,6 +30,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!s.searchKey) return ctx.toast('请输入搜索的内容')
       return find()
     },
+    /** Results are priced after "¥", whatever their category. */
+    price: (g: GoodsSummary) => yuan(g.minPrice),
     fan: () => ctx.nav.relaunch(to('index/index')),
     goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id })),
   }
