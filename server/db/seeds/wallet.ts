@@ -1,6 +1,13 @@
 import { DEMO_FRIEND, DEMO_MEMBER } from '../../demo'
 import type { Db } from '../database'
-import { insertOrder, POINTS_ORDER, RECEIVED, type NewLine } from '../../services/orders'
+import {
+  DEFAULT_COURIER,
+  insertOrder,
+  POINTS_ORDER,
+  RECEIVED,
+  trackingNumber,
+  type NewLine,
+} from '../../services/orders'
 import type { AddressRow } from '../../services/addresses'
 import { chinaDay, DAY_MS, startOfWeek } from '../../services/clock'
 import { findMemberByLoginName } from '../../services/members'
@@ -102,11 +109,21 @@ export const walletSeed: Seed = {
         { memberId: buyer.id, type, freightCents, address, lines: [orderLine] },
       )
       const paidAt = at + 3 * 60 * 1000
-      db.prepare('UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ? WHERE id = ?').run(
+      // Received orders went through shipping, so their logistics have a courier, a number and both times.
+      const shippedAt = paidAt + 6 * HOUR
+      const receivedAt = paidAt + 30 * HOUR
+      db.prepare(
+        `UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ?, shipped_at = ?, received_at = ?,
+           express_name = ?, express_no = ? WHERE id = ?`,
+      ).run(
         RECEIVED,
         paytype,
         paidAt,
-        paidAt + 30 * HOUR,
+        receivedAt,
+        shippedAt,
+        receivedAt,
+        DEFAULT_COURIER,
+        trackingNumber(DEFAULT_COURIER, ordersNo),
         id,
       )
       return { ordersNo, paidAt }

@@ -40,6 +40,21 @@ describe('wholesale quota ledger', () => {
     expect([s().show, h().rows]).toEqual([true, []])
   })
 
+  it('an empty reply after records shows the notice and keeps the records it had', async () => {
+    const entry = { id: 1, name: '礼包赠送批发额', money: 500, updateDate: '2025-01-14 09:30:00' }
+    app.server.reply(LIST, { success: 1, body: { list: [entry] } })
+    await app.open('/pages/user/pife')
+    app.server.reply(LIST, { success: 1, body: { list: [] } })
+    await app.push('/pages/user/yqjs?id=2')
+    await app.back()
+    expect(app.server.sentTo(LIST)).toHaveLength(2)
+    expect([s().show, s().pfList, h().rows]).toEqual([true, [entry], []])
+    app.server.reply(LIST, { success: 1, body: { list: [entry] } })
+    await app.push('/pages/user/yqjs?id=2')
+    await app.back()
+    expect([s().show, s().pfList]).toEqual([false, [entry]])
+  })
+
   it('the rules mark opens the introduction, whose back arrow returns here; its own back arrow re-launches My page', async () => {
     app.server.reply(LIST, { success: 1, body: { list: [] } })
     await app.open('/pages/user/pife')

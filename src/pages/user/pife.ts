@@ -18,15 +18,17 @@ export function createScreen(ctx: ScreenContext, s: State) {
       void ctx.api.call(findQuotaRecordList, {}).then((r) => {
         if (!isOk(r)) return
         const list = Array.isArray(r.body?.list) ? r.body.list : []
-        // An empty list clears what was shown: the notice never stands beside records.
-        s.pfList = list
+        // An empty list brings the notice and leaves the records as they were.
         s.show = list.length === 0
+        if (!s.show) s.pfList = list
       })
     },
     fan: () => ctx.nav.relaunch(to('user/user')),
     /** the rules mark: what the wholesale quota is */
     guize: () => ctx.nav.push(to('user/yqjs', { id: 2 })),
+    /** the records shown: none beside the empty notice */
     get rows() {
+      if (s.show) return []
       return s.pfList.map((r) => ({
         id: r.id,
         title: r.name,

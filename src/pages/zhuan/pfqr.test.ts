@@ -32,6 +32,11 @@ describe('wholesale checkout', () => {
     expect(s()).toMatchObject({ isdefault: 1, money: 79, pfe: 60, addrid: 31 })
     expect(shown()).toEqual({ amount: '¥79', bar: '付款:¥79', struck: true })
     expect([h().price, h().balance]).toEqual(['¥128', '剩余可用：¥1000'])
+    expect(app.server.sent.map((r) => [r.method, r.path, r.params])).toEqual([
+      ['GET', '/f/account/goodsPifaDetail', [['goodsid', '7']]],
+      ['GET', '/f/account/getAccount', [['memberid', 'm1']]],
+      ['GET', '/f/member/getAddressDefault', [['memberid', 'm1']]],
+    ])
   })
 
   it('unticked, it shows and sends the retail price and no quota; ticked again, the quota and wholesale price', async () => {

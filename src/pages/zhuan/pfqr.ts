@@ -58,7 +58,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
         s.spxq = r.body.goods
         follow()
       })
-      loadBuyer(ctx, s, (id) => (s.addrid = id))
+      loadBuyer(ctx, s, (id) => (s.addrid = id), { accountFirst: true })
     },
     fan: () => ctx.nav.push(to('zhuan/pfxq', { goodsid: s.goodsid })),
     xuanPay: payment.xuanPay,
