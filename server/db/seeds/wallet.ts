@@ -99,7 +99,7 @@ export const walletSeed: Seed = {
     const paidOrder = (buyer: typeof me, at: number, type: number, line: SeedLine, paytype: number) => {
       const address = {
         ...ADDRESS,
-        name: buyer === me ? '王小明' : '李小红',
+        name: buyer === me ? '王小明' : buyer === friend ? '李小红' : '陈阿杰',
         mobile: buyer.mobile,
       } as AddressRow
       const { freightCents, ...orderLine } = line
@@ -170,6 +170,12 @@ export const walletSeed: Seed = {
       ).run(me.id, chinaDay(weekStart), sales, salary, paidAt)
       yue(me.id, paidAt, salary, PROFIT_TYPE.salary, '周工资', 'GZ' + chinaDay(weekStart).replace(/-/g, ''))
     })
+
+    // demo05 (recommended by demo02) bought once too, so that demo02's card among demo01's recommendations shows a
+    // team of its own.
+    const second = findMemberByLoginName(db, 'demo05')
+    const [bought] = goods
+    if (second && bought) paidOrder(second, ago(6), 0, { ...bought, num: 2 }, 3)
 
     writeLedgers(db, entries)
   },
