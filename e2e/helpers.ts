@@ -48,26 +48,37 @@ export async function signIn(
   await expect(visible(page, HOME)).toBeVisible()
 }
 
-/**
- * Accessibility rules the check leaves out for now. Colour contrast waits for the design tokens' colours:
- * delete it here to check it on every screen.
- */
-export const A11Y_RULES_OFF: string[] = ['color-contrast']
+/** Accessibility rules the check leaves out; none today. */
+export const A11Y_RULES_OFF: string[] = []
 /** Rules axe-core keeps off by default that we hold to: a control's name contains the text it shows. */
 const A11Y_RULES_ON = ['label-content-name-mismatch']
+/**
+ * The tab bar's colours are the app's own given ones (its chosen red is lighter than 4.5:1 on white), so the
+ * contrast rule alone looks past it; every other rule checks it too.
+ */
+const GIVEN_COLOURS = '.tab-bar'
 
 /** Fails on every serious or critical accessibility violation in what the page shows now. */
 export async function expectNoSeriousA11yViolations(page: Page, what = 'the page') {
+  expect(await seriousA11yViolations(page), `accessibility of ${what}`).toEqual([])
+}
+
+/** The serious and critical accessibility violations in what the page shows now, each with where it is. */
+export async function seriousA11yViolations(page: Page) {
   const rules = Object.fromEntries([
     ...A11Y_RULES_ON.map((id) => [id, { enabled: true }]),
-    ...A11Y_RULES_OFF.map((id) => [id, { enabled: false }]),
+    ...[...A11Y_RULES_OFF, 'color-contrast'].map((id) => [id, { enabled: false }]),
   ])
-  const { violations } = await new AxeBuilder({ page }).options({ rules }).analyze()
+  const all = await new AxeBuilder({ page }).options({ rules }).analyze()
+  const contrast = A11Y_RULES_OFF.includes('color-contrast')
+    ? { violations: [] }
+    : await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(GIVEN_COLOURS).analyze()
+  const violations = [...all.violations, ...contrast.violations]
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       rule: `${v.id} (${v.impact}): ${v.help}`,
       where: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.replace(/\s+/g, ' ')}`),
     }))
-  expect(found, `accessibility of ${what}`).toEqual([])
+  return found
 }

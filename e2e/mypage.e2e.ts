@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../server/demo'
 import { accountRecord, findMemberByLoginName } from '../server/services/members'
-import { expect, screenOf, test, type Mall, type MallFixtures } from './fixtures'
-import { shot, signIn, toast } from './helpers'
+import { expect, screenOf, test, UA, type Mall, type MallFixtures } from './fixtures'
+import { LOGIN, shot, signIn, submitSignIn, toast } from './helpers'
 
 const MY_PAGE = '/pages/user/user'
 const SET = '/pages/user/set'
@@ -188,6 +188,41 @@ test('a member sees the figures, changes the avatar, sends feedback, reads a not
   await expect(mine.getByText('请登录', { exact: true })).toBeVisible()
   await expect(mine.locator('.mine__figure-value')).toHaveText(['0', '0', '0', '0'])
   expect(await vault(page)).toEqual({})
+})
+
+test.describe('on an Android phone', () => {
+  test.use({ userAgent: UA.android })
+
+  test('signing out ends the app only once the secrets are wiped from the disk', async ({
+    context,
+    mall,
+  }) => {
+    // Sealing the vault is slowed down, so that an app that ended before its last write would leave it behind.
+    await context.addInitScript(() => {
+      const encrypt = crypto.subtle.encrypt.bind(crypto.subtle)
+      crypto.subtle.encrypt = (...args: Parameters<SubtleCrypto['encrypt']>) =>
+        new Promise((wait) => setTimeout(wait, 300)).then(() => encrypt(...args))
+    })
+    // Opened by a script, the way a phone's web view is, so that the app may close its own window.
+    const opener = await context.newPage()
+    const [app] = await Promise.all([
+      context.waitForEvent('page'),
+      opener.evaluate((url) => void window.open(url), mall.url + '#' + LOGIN),
+    ])
+    await submitSignIn(screenOf(app, LOGIN), DEMO_MEMBER.loginName, DEMO_MEMBER.password)
+    await expect(screenOf(app, '/pages/index/index')).toBeVisible()
+    await expect.poll(async () => (await vault(app))?.mima).toBe(DEMO_MEMBER.password)
+
+    await app.goto(mall.url + '#' + SET)
+    const closed = app.waitForEvent('close')
+    await screenOf(app, SET).getByRole('button', { name: '退出登录' }).click()
+    await closed
+
+    const next = await context.newPage()
+    await next.goto(mall.url + '#' + MY_PAGE)
+    await expect(screenOf(next, MY_PAGE).getByText('请登录', { exact: true })).toBeVisible()
+    expect(await vault(next)).toEqual({})
+  })
 })
 
 test('customer service shows the hotline and the chat account and saves the QR picture', async ({

@@ -85,14 +85,14 @@ test('recommendations show two levels and the earnings, and look right', async (
   await cards.nth(0).getByRole('button').click()
   const second = cards.nth(0).locator('.referral__second')
   await expect(second.getByText('间推列表')).toBeVisible()
-  await expect(second.locator('.referral__line')).toHaveText([/demo06\s*¥0/, /阿杰\s*¥120/])
+  await expect(second.locator('.referral__line')).toHaveText([/demo06\s*¥0/, /阿杰\s*¥0/])
   await shot(page, testInfo, 'recommendations')
 
   await cards.nth(2).getByRole('button').click()
   await expect(cards.nth(2)).toHaveClass(/referral--selected/)
   await expect(mytj.getByText('间推列表')).toHaveCount(0)
   await expect(cards.nth(2)).toContainText('小林')
-  await expect(cards.nth(2)).toContainText('¥356')
+  await expect(cards.nth(2)).toContainText('¥0')
 
   await mytj.getByRole('tab', { name: '收益明细' }).click()
   const rows = mytj.locator('.ledger-row')

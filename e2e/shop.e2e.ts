@@ -61,6 +61,12 @@ test('a new member browses, is sent to set an address and a trade password, fill
   await expect(zone.locator('.goods-card').first()).toContainText('¥')
   await button(zone, '返回').click()
   await expect(visible(page, HOME)).toBeVisible()
+  // The points zone prices its cards as bare numbers.
+  await button(home, '积分专区').click()
+  const points = visible(page, '/pages/index/zone')
+  await expect(points.locator('.goods-card__price').first()).toHaveText(/^\d+$/)
+  await button(points, '返回').click()
+  await expect(visible(page, HOME)).toBeVisible()
 
   // Search: an empty box says so; a text lists its goods.
   await button(home, '搜索').click()

@@ -6,6 +6,7 @@ import { noticesView, postNotice } from './notices'
 import { ordersView, shipOrder } from './orders'
 import { referralsView } from './referrals'
 import { walletActions, walletViews } from './wallet'
+import { completeWholesaleSale, wholesaleOnSaleView, wholesalePickUpsView } from './wholesale'
 
 // The console shows every view as a table and every action as a form; a new one needs only a line here.
 export const views: readonly OperatorView[] = [
@@ -16,6 +17,8 @@ export const views: readonly OperatorView[] = [
   clockView,
   referralsView,
   ...walletViews,
+  wholesaleOnSaleView,
+  wholesalePickUpsView,
 ]
 export const actions: readonly OperatorAction[] = [
   postNotice,
@@ -23,4 +26,5 @@ export const actions: readonly OperatorAction[] = [
   shipGiftOrder,
   advanceClock,
   ...walletActions,
+  completeWholesaleSale,
 ]

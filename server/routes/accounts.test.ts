@@ -181,6 +181,43 @@ describe('password change', () => {
   })
 })
 
+describe('old-password guesses', () => {
+  const LOCKED = { success: 0, msg: '原密码错误次数过多，请15分钟后再试' }
+  const change = (t: TestServer, password: string) =>
+    t.call(editPassword, { memberid: t.memberId(), password, pwd: 'other999' })
+
+  it('count with the sign-in guesses of the account, so neither way guesses past the lock', async () => {
+    const t = await testServer()
+    for (let i = 0; i < 3; i++) expect(await change(t, 'demo12345')).toMatchObject({ msg: '原密码错误' })
+    for (let i = 0; i < 2; i++)
+      expect(await t.call(login, { loginName: DEMO_MEMBER.loginName, password: 'x1234567' })).toMatchObject({
+        success: 0,
+      })
+    const before = members(t)
+    expect(await change(t, DEMO_MEMBER.password)).toMatchObject(LOCKED)
+    expect(await signsIn(t, DEMO_MEMBER.loginName, DEMO_MEMBER.password)).toBe(false)
+    expect(members(t)).toEqual(before)
+    t.clock.advance(15 * 60 * 1000)
+    expect(await change(t, DEMO_MEMBER.password)).toMatchObject({ success: 1 })
+  })
+
+  it('are counted before any is checked when sent at once', async () => {
+    const t = await testServer()
+    const replies = await Promise.all(
+      [...Array(10).fill('demo12345'), DEMO_MEMBER.password].map((p) => change(t, p)),
+    )
+    expect(replies.filter((r) => r.msg === '原密码错误')).toHaveLength(5)
+    expect(replies.at(-1)).toMatchObject(LOCKED)
+  })
+
+  it('start over after a right one', async () => {
+    const t = await testServer()
+    for (let i = 0; i < 4; i++) await change(t, 'demo12345')
+    expect(await change(t, DEMO_MEMBER.password)).toMatchObject({ success: 1 })
+    expect(await signsIn(t, DEMO_MEMBER.loginName, 'other999')).toBe(true)
+  })
+})
+
 describe('trade password', () => {
   it('sets a first trade password with the code sent to the bound mobile', async () => {
     const t = await testServer()

@@ -13,6 +13,7 @@ import { member, mobile, text } from '../checks'
 import type { Db } from '../db/database'
 import { ok, refuse, route } from '../http'
 import { findMemberByLoginName, insertMember, loginNameTaken, type MemberRow } from '../services/members'
+import { LOGIN_GUESSES, LOGIN_GUESSES_FROM, lockText } from '../services/limits'
 import { hashPassword, verifyPassword } from '../services/passwords'
 
 export const SMS_CODE_REFUSED = '验证码错误或已过期，请重新获取'
@@ -40,7 +41,7 @@ function newTgcode(db: Db): string {
 }
 
 export function accountRoutes(app: FastifyInstance) {
-  const { db, clock, sms } = app.mall
+  const { db, clock, sms, limits } = app.mall
   const byTgcode = db.prepare<[string], Pick<MemberRow, 'id'>>('SELECT id FROM members WHERE tgcode = ?')
   const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?')
   const setTradePassword = db.prepare('UPDATE members SET trade_password_hash = ? WHERE id = ?')
@@ -99,11 +100,18 @@ export function accountRoutes(app: FastifyInstance) {
     return ok({}, '重置成功')
   })
 
-  route(app, editPassword, async (q) => {
+  // The old password is the login password: its wrong guesses count with the account's sign-in guesses, before
+  // the hash is awaited, so this is no way round the sign-in lock.
+  route(app, editPassword, async (q, _body, request) => {
     const row = member(db, q.memberid)
     const old = text(q.password, 128, '请输入原密码', '原密码错误')
     const pwd = accountText(q.pwd, '请输入新密码', '请输入至少6位密码')
+    if (!limits.take([LOGIN_GUESSES_FROM, request.ip], [LOGIN_GUESSES, row.login_name])) {
+      refuse(`原密码错误次数过多，请${lockText(LOGIN_GUESSES)}后再试`)
+    }
     if (!(await verifyPassword(old, row.password_hash))) refuse('原密码错误')
+    limits.clear(LOGIN_GUESSES, row.login_name)
+    limits.refund(LOGIN_GUESSES_FROM, request.ip)
     setPassword.run(await hashPassword(pwd), row.id)
     return ok({}, '密码修改成功')
   })

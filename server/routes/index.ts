@@ -10,6 +10,7 @@ import { shopRoutes } from './shop'
 import { taskRoutes } from './tasks'
 import { serviceRoutes } from './service'
 import { walletRoutes } from './wallet'
+import { wholesaleRoutes } from './wholesale'
 
 // One registrar per domain, mirroring the endpoint catalogue; each is mounted under the context path.
 export const domains: ((app: FastifyInstance) => void)[] = [
@@ -24,4 +25,5 @@ export const domains: ((app: FastifyInstance) => void)[] = [
   giftRoutes,
   taskRoutes,
   referralRoutes,
+  wholesaleRoutes,
 ]

@@ -351,6 +351,24 @@ it('the demo member starts with one retail order in each state, none of them pai
   expect((await wallet(t, t.memberId())).yue).toBe(1000)
 })
 
+it("every seeded order that was shipped, points orders and other members' too, has its courier and times", async () => {
+  const t = await testServer()
+  for (const memberid of [t.memberId(), t.memberId(DEMO_FRIEND.loginName)]) {
+    const shipped = (await t.call(ordersCenter, { memberid, ordersStatus: 4 })).body.list.filter(
+      (o) => o.ordersStatus >= 2,
+    )
+    expect(shipped.length).toBeGreaterThan(0)
+    for (const o of shipped) {
+      expect(o).toMatchObject({ expressName: expect.any(String), shipTime: expect.stringMatching(/ /) })
+      expect([
+        o.expressName !== '',
+        o.expressNo !== '',
+        (o.finishTime !== '') === (o.ordersStatus === 3),
+      ]).toEqual([true, true, true])
+    }
+  }
+})
+
 describe('after payment', () => {
   it('the operator ships a paid order, and only its member confirms receipt, only once shipped', async () => {
     const t = await testServer()

@@ -25,23 +25,42 @@ export function paymentRoutes(app: FastifyInstance) {
     const m = member(db, q.memberid)
     const paid = payOrder(app.mall, m.id, q.ordersno, q.paytype)
     if ('paid' in paid) return ok({} as PayLinks, '支付成功')
-    const link = siteRoot(app) + CONTEXT_PATH + PAY_PAGE + paid.token
+    const link = payLink(app, PAY_PAGE, paid.token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })
   })
 
-  app.get<{ Params: { token: string } }>(PAY_PAGE + ':token', (request, reply) => {
-    const open = openPaymentOf(db, request.params.token)
-    pageHeaders(reply)
-    if ('closed' in open) return reply.send(outcomePage(open.closed))
-    return reply.send(payPage(open.payment, open.order, request.params.token))
+  payPageRoutes(app, PAY_PAGE, {
+    show(token) {
+      const open = openPaymentOf(db, token)
+      return 'closed' in open ? outcomePage(open.closed) : payPage(open.payment, open.order, token)
+    },
+    settle: (token, confirm) => outcomePage(settlePayment(app.mall, token, confirm)),
   })
+}
 
+export interface PayPage {
+  /** the form for the token, or a result page when it cannot be paid */
+  show(token: string): string
+  /** what confirming or giving up did, as a result page */
+  settle(token: string, confirm: boolean): string
+}
+
+/** Registers a payment page at `base` + token, and the two answers its form posts. */
+export function payPageRoutes(app: FastifyInstance, base: string, p: PayPage) {
+  app.get<{ Params: { token: string } }>(base + ':token', (request, reply) =>
+    pageHeaders(reply).send(p.show(request.params.token)),
+  )
   for (const [verb, confirm] of [
     ['confirm', true],
     ['abandon', false],
   ] as const) {
-    app.post<{ Params: { token: string } }>(`${PAY_PAGE}:token/${verb}`, (request, reply) =>
-      pageHeaders(reply).send(outcomePage(settlePayment(app.mall, request.params.token, confirm))),
+    app.post<{ Params: { token: string } }>(`${base}:token/${verb}`, (request, reply) =>
+      pageHeaders(reply).send(p.settle(request.params.token, confirm)),
     )
   }
+}
+
+/** The payment page's address for the token, on the stand-in's own site. */
+export function payLink(app: FastifyInstance, base: string, token: string): string {
+  return siteRoot(app) + CONTEXT_PATH + base + token
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { findMemberProfitRecordList, getAccount, queryMember, recomeList } from '../../src/net/endpoints'
+import type { Endpoint } from '../../src/net/endpoint'
+import * as endpoints from '../../src/net/endpoints'
+import { findMemberProfitRecordList, getAccount, recomeList } from '../../src/net/endpoints'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
 import type { AddressRow } from '../services/addresses'
 import { insertOrder, POINTS_ORDER } from '../services/orders'
@@ -74,16 +76,21 @@ describe('recommendations', () => {
     expect(await t.call(recomeList, { memberid })).toMatchObject({ success: 0, msg })
   })
 
-  it('a reference names nobody to any other endpoint', async () => {
+  it('a reference names nobody to any other endpoint of the catalogue', async () => {
     const t = await testServer()
     const [friend] = await list(t, t.memberId())
-    const asMember = { memberid: friend.id }
-    for (const r of [
-      await t.call(queryMember, asMember),
-      await t.call(getAccount, asMember),
-      await t.call(findMemberProfitRecordList, { ...asMember, profittype: 7 }),
-    ]) {
-      expect(r).toMatchObject({ success: 0, msg: '会员不存在，请重新登录' })
+    const others = Object.entries(endpoints as Record<string, unknown>).filter(
+      (e): e is [string, Endpoint] =>
+        typeof e[1] === 'object' &&
+        e[1] !== null &&
+        e[1] !== recomeList &&
+        ((e[1] as Endpoint).params?.includes('memberid') ?? false),
+    )
+    expect(others.length).toBeGreaterThan(40)
+    for (const [name, ep] of others) {
+      const params = Object.fromEntries(ep.params.map((p) => [p, p === 'memberid' ? friend.id : '1']))
+      const r = await t.call(ep, params as never)
+      expect([name, r.success, r.msg]).toEqual([name, 0, '会员不存在，请重新登录'])
     }
   })
 

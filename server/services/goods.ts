@@ -146,14 +146,14 @@ export function giftPackSummaries(db: Db) {
     .map(giftPackRecord)
 }
 
-/** The wholesale goods of the home screen's teaser. */
-export function wholesaleSummaries(db: Db) {
+/** The wholesale goods on sale: all for the home screen's teaser, one category's for the wholesale zone. */
+export function wholesaleSummaries(db: Db, categoryId?: number) {
   return db
     .prepare<
-      [],
+      [number | null, number | null],
       { id: number; small_url: string; goods_name: string; member_price_cents: number; price_cents: number }
-    >('SELECT * FROM wholesale_goods WHERE on_sale = 1 ORDER BY sort, id')
-    .all()
+    >('SELECT * FROM wholesale_goods WHERE on_sale = 1 AND (? IS NULL OR category_id = ?) ORDER BY sort, id')
+    .all(categoryId ?? null, categoryId ?? null)
     .map((w) => ({
       id: w.id,
       samllUrl: w.small_url,

@@ -7,6 +7,7 @@ import type { Seed } from './seed'
 import { shopSeed } from './shop'
 import { taskSeed } from './tasks'
 import { walletSeed } from './wallet'
+import { wholesaleSeed } from './wholesale'
 
 // Later domains append their seed here; a seed may rely on the ones before it. The wallet's comes last: it
 // rewrites every ledger's running balances once all the others have written their entries.
@@ -18,5 +19,6 @@ export const seeds: readonly Seed[] = [
   referralSeed,
   giftSeed,
   taskSeed,
+  wholesaleSeed,
   walletSeed,
 ]

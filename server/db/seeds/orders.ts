@@ -24,6 +24,16 @@ const ORDERS = [
   { status: RECEIVED, hoursAgo: 240, goods: 3, num: 1, paytype: 2 },
 ] as const
 
+/** Where the demo member's seeded orders go. */
+export const DEMO_ADDRESS = {
+  name: '王小明',
+  mobile: DEMO_MEMBER.mobile,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail: '文三路100号 3幢502室',
+} as AddressRow
+
 export const orderSeed: Seed = {
   name: 'orders',
   run({ db, clock }) {
@@ -49,14 +59,6 @@ export const orderSeed: Seed = {
       )
       .all()
     const money = specs.filter((s) => s.goods_type !== POINTS_GOODS)
-    const address = {
-      name: '王小明',
-      mobile: DEMO_MEMBER.mobile,
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      detail: '文三路100号 3幢502室',
-    } as AddressRow
     for (const o of ORDERS) {
       const spec = money[o.goods]
       if (!spec) continue
@@ -68,7 +70,7 @@ export const orderSeed: Seed = {
           memberId: demo.id,
           type: 0,
           freightCents: spec.freight_cents,
-          address,
+          address: DEMO_ADDRESS,
           lines: [
             {
               goodsId: spec.goods_id,

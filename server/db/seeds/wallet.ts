@@ -1,6 +1,13 @@
 import { DEMO_FRIEND, DEMO_MEMBER } from '../../demo'
 import type { Db } from '../database'
-import { insertOrder, POINTS_ORDER, RECEIVED, type NewLine } from '../../services/orders'
+import {
+  DEFAULT_COURIER,
+  insertOrder,
+  POINTS_ORDER,
+  RECEIVED,
+  trackingNumber,
+  type NewLine,
+} from '../../services/orders'
 import type { AddressRow } from '../../services/addresses'
 import { chinaDay, DAY_MS, startOfWeek } from '../../services/clock'
 import { findMemberByLoginName } from '../../services/members'
@@ -92,7 +99,7 @@ export const walletSeed: Seed = {
     const paidOrder = (buyer: typeof me, at: number, type: number, line: SeedLine, paytype: number) => {
       const address = {
         ...ADDRESS,
-        name: buyer === me ? '王小明' : '李小红',
+        name: buyer === me ? '王小明' : buyer === friend ? '李小红' : '陈阿杰',
         mobile: buyer.mobile,
       } as AddressRow
       const { freightCents, ...orderLine } = line
@@ -102,11 +109,21 @@ export const walletSeed: Seed = {
         { memberId: buyer.id, type, freightCents, address, lines: [orderLine] },
       )
       const paidAt = at + 3 * 60 * 1000
-      db.prepare('UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ? WHERE id = ?').run(
+      // Received orders went through shipping, so their logistics have a courier, a number and both times.
+      const shippedAt = paidAt + 6 * HOUR
+      const receivedAt = paidAt + 30 * HOUR
+      db.prepare(
+        `UPDATE orders SET status = ?, paytype = ?, paid_at = ?, updated_at = ?, shipped_at = ?, received_at = ?,
+           express_name = ?, express_no = ? WHERE id = ?`,
+      ).run(
         RECEIVED,
         paytype,
         paidAt,
-        paidAt + 30 * HOUR,
+        receivedAt,
+        shippedAt,
+        receivedAt,
+        DEFAULT_COURIER,
+        trackingNumber(DEFAULT_COURIER, ordersNo),
         id,
       )
       return { ordersNo, paidAt }
@@ -153,6 +170,12 @@ export const walletSeed: Seed = {
       ).run(me.id, chinaDay(weekStart), sales, salary, paidAt)
       yue(me.id, paidAt, salary, PROFIT_TYPE.salary, '周工资', 'GZ' + chinaDay(weekStart).replace(/-/g, ''))
     })
+
+    // demo05 (recommended by demo02) bought once too, so that demo02's card among demo01's recommendations shows a
+    // team of its own.
+    const second = findMemberByLoginName(db, 'demo05')
+    const [bought] = goods
+    if (second && bought) paidOrder(second, ago(6), 0, { ...bought, num: 2 }, 3)
 
     writeLedgers(db, entries)
   },

@@ -1,7 +1,7 @@
 import { createConnectivity, reportingHttp } from '../connectivity'
 import { createEvents } from '../events'
 import { refuseLink } from '../links'
-import type { ChosenFile, HttpClient, HttpResponse, Kit, QrCodes, SecureStore, VideoHandle } from '../types'
+import type { ChosenFile, HttpClient, HttpResponse, Kit, QrCodes, VideoHandle } from '../types'
 import { takeEarly } from './early'
 import { whenIdle } from './idle'
 import { openVault } from './vault'
@@ -94,7 +94,7 @@ function chooseImage(): Promise<ChosenFile | undefined> {
 
 export async function createWebKit(opts: { versionName: string }): Promise<Kit> {
   const log = (...parts: unknown[]) => console.debug('[Tovrana]', ...parts)
-  const secure: SecureStore = await openVault(log)
+  const secure = await openVault(log)
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
   whenIdle(loadUi)
   const connectivity = createConnectivity(navigator.onLine)
@@ -162,8 +162,9 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
     qr,
     log: { debug: log },
     exit() {
-      // A phone's web view can be closed; a browser tab stays where it is.
-      if (isPhone(platform)) window.close()
+      // A phone's web view can be closed; a browser tab stays where it is. The secrets are sealed in the
+      // background, so the window waits for their last write: sign-out's wipe must not die with it.
+      if (isPhone(platform)) void secure.settled().then(() => window.close())
     },
   }
 }

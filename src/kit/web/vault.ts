@@ -9,7 +9,12 @@ const STORE = 'vault'
  * order. Without Web Crypto or IndexedDB (an insecure origin) secrets stay in memory only, never in the clear
  * on disk.
  */
-export async function openVault(log: (...p: unknown[]) => void): Promise<SecureStore> {
+export interface Vault extends SecureStore {
+  /** Resolves once every write made so far has reached the disk (or failed and been logged). */
+  settled(): Promise<void>
+}
+
+export async function openVault(log: (...p: unknown[]) => void): Promise<Vault> {
   const values = new Map<string, string>()
   let persist: (data: Map<string, string>) => Promise<void> = async () => undefined
   try {
@@ -63,6 +68,7 @@ export async function openVault(log: (...p: unknown[]) => void): Promise<SecureS
       values.clear()
       save()
     },
+    settled: () => chain,
   }
 }
 

@@ -38,14 +38,26 @@ describe('shopping bag', () => {
     expect(app.kit.toastTexts()).toEqual(['会员不存在，请重新登录'])
   })
 
+  it('takes a reply whose list is not a list as an empty bag', async () => {
+    app.server.reply('/f/account/shoppingcart', { success: 1, body: { list: 'x' } })
+    app.signIn('m1')
+    await app.open('/pages/cart/cart')
+    expect(app.state<State>().listdata).toEqual([])
+    expect(app.screen<Screen>().empty).toBe(true)
+  })
+
   it('sums the selection with two-decimal rounding: 9.9 × 2 + 0.1 × 3 = 20.1', async () => {
     await openBag([item(1, 2, 9.9), item(2, 3, 0.1)])
-    expect([h.totalNum, h.disabled]).toEqual([0, true])
+    expect([h.totalNum, s.disabled]).toEqual([0, true])
     h.check(s.listdata[0])
     h.check(s.listdata[1])
     expect(h.totalNum).toBe(5)
     expect(h.totalPrice).toBe(20.1)
-    expect(h.disabled).toBe(false)
+    expect(h.totalText).toBe('¥20.1')
+    expect(s.disabled).toBe(false)
+    // Both ticked one by one ticked "全选" too, so touching it unticks them all.
+    h.checkAll()
+    expect([h.totalNum, s.disabled]).toEqual([0, true])
   })
 
   it('ticks "全选" when every item is ticked one by one, and unticks it with any item', async () => {

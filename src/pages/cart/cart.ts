@@ -15,6 +15,8 @@ export const initialState = () => ({
   length1: '' as number | '',
   allchecked: false,
   isTool: false,
+  /** the checkout button: disabled exactly while nothing is selected */
+  disabled: true,
   show1: false,
   disabled1: false,
   /** the bag item ids the delete confirmation will send */
@@ -24,13 +26,18 @@ export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   const selected = () => s.listdata.filter((item) => item.flag)
+  // Quantities never fall below 1, so only the selection decides whether anything is counted.
+  const selectionChanged = () => {
+    s.disabled = !s.listdata.some((item) => item.flag)
+  }
 
   async function load() {
     s.listdata = []
+    selectionChanged()
     if (!ctx.local.loggedIn()) return
     const r = await ctx.api.call(shoppingcart, {})
     if (!r) return
-    const list = r.body?.list ?? []
+    const list = Array.isArray(r.body?.list) ? r.body.list : []
     s.length1 = list.length
     if (!isOk(r)) return ctx.msg(r.msg)
     // Replaced, not appended: two shows in a row must not list the bag twice.
@@ -58,20 +65,18 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     /** one piece of a line */
     price: (item: BagRow) => yuan(item.goodsSpecs.price),
-    /** the checkout button */
-    get disabled() {
-      return this.totalNum === 0
-    },
     get empty() {
       return !s.length1
     },
     check(item: BagRow) {
       item.flag = !item.flag
       s.allchecked = item.flag ? s.listdata.every((i) => i.flag) : false
+      selectionChanged()
     },
     checkAll() {
       s.allchecked = !s.allchecked
       for (const item of s.listdata) item.flag = s.allchecked
+      selectionChanged()
     },
     minus(item: BagRow) {
       if (item.num <= 1) return

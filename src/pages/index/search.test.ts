@@ -22,6 +22,26 @@ describe('search', () => {
     expect(s.puList).toEqual(list)
   })
 
+  it('prices money goods after "¥" and points goods in points', async () => {
+    const points = { ...list[0], goodsType: 4, minPrice: 300 }
+    app.server.reply('/f/account/searchResult', { success: 1, body: { list: [points, list[0]] } })
+    await app.open('/pages/index/search?searchKey=x')
+    const s = app.state<SearchState>()
+    expect(s.puList.map(app.screen<SearchScreen>().price)).toEqual(['300积分', '¥12.5'])
+  })
+
+  it("keeps the newer text's results when the first search answers late", async () => {
+    const late = app.server.hold('/f/account/searchResult')
+    await app.open('/pages/index/search?searchKey=a')
+    const s = app.state<SearchState>()
+    app.server.reply('/f/account/searchResult', { success: 1, body: { list } })
+    s.searchKey = 'b'
+    await app.screen<SearchScreen>().search()
+    late({ success: 1, body: { list: [] } })
+    await app.flush()
+    expect(s.puList).toEqual(list)
+  })
+
   it('shows no cards and no message for an empty result', async () => {
     app.server.reply('/f/account/searchResult', { success: 1, body: { list: [] } })
     await app.open('/pages/index/search?searchKey=nothing')

@@ -1,9 +1,11 @@
 import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
+import { newestOnly } from '@/app/newest'
 import { isOk } from '@/net/endpoint'
 import { searchResult, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { touchedCard } from '@/parts/goods/card'
+import { goodsPrice } from '@/parts/goods/price'
 
 export const initialState = () => ({
   searchKey: '',
@@ -12,9 +14,11 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
+  // The results of an earlier text that answers late are not shown over those of the newer one.
+  const newest = newestOnly()
   const find = () =>
-    ctx.api.call(searchResult, { searchName: s.searchKey }).then((r) => {
-      if (isOk(r)) s.puList = r.body?.list ?? []
+    newest(ctx.api.call(searchResult, { searchName: s.searchKey })).then((r) => {
+      if (isOk(r) && Array.isArray(r.body?.list)) s.puList = r.body.list
     })
   return {
     onLoad(params: Record<string, string>) {
@@ -27,6 +31,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!s.searchKey) return ctx.toast('请输入搜索的内容')
       return find()
     },
+    /** Money goods after "¥"; a points goods in points, since "¥" would misstate what it costs. */
+    price: (g: GoodsSummary) => goodsPrice(g.minPrice, g.goodsType),
     fan: () => ctx.nav.relaunch(to('index/index')),
     goods: (id: Id) => ctx.nav.push(to('index/goods', { goodsid: id }), touchedCard(s.puList, id)),
   }

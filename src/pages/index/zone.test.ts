@@ -17,6 +17,20 @@ describe('goods zone', () => {
     expect(app.local.returnRoute('shou')).toBe('/pages/index/zone')
   })
 
+  it.each([
+    ['4', '300'],
+    ['1', '¥300'],
+  ])("zone %s shows a card priced 300 as %s, whatever the card's own category", async (id, shown) => {
+    app.server.reply('/f/account/findNormalGoodsList', {
+      success: 1,
+      body: { list: [{ ...list[0], goodsType: 4, minPrice: 300 }] },
+    })
+    await app.open('/pages/index/zone?id=' + id)
+    const s = app.state<State>()
+    expect(app.server.sentTo('/f/account/findNormalGoodsList')[0].query.goodstype).toBe(id)
+    expect(app.screen<Screen>().price(s.goodsList[0])).toBe(shown)
+  })
+
   it('has no header picture for an unknown category', async () => {
     await app.open('/pages/index/zone?id=9')
     expect(app.state<State>().img).toBe('')

@@ -1,7 +1,8 @@
 import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
+import { yuan } from '@/app/money'
 import { isOk } from '@/net/endpoint'
-import { findNormalGoodsList, type GoodsSummary } from '@/net/endpoints'
+import { findNormalGoodsList, POINTS_GOODS, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { zoneHeader } from '@/parts/goods/zones'
 import { touchedCard } from '@/parts/goods/card'
@@ -23,9 +24,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
     onShow() {
       ctx.local.setReturn('shou', routeOf('index/zone'))
       void ctx.api.call(findNormalGoodsList, { goodstype: s.id }).then((r) => {
-        if (isOk(r)) s.goodsList = r.body?.list ?? []
+        if (isOk(r) && Array.isArray(r.body?.list)) s.goodsList = r.body.list
       })
     },
+    /** The points zone shows the bare number, with neither a currency sign nor a unit. */
+    price: (g: GoodsSummary) => (Number(s.id) === POINTS_GOODS ? String(g.minPrice) : yuan(g.minPrice)),
     fan: () => ctx.nav.relaunch(to('index/index')),
     goods: (id: Id) =>
       ctx.nav.push(to('index/goods', { goodsid: id, id: s.id }), touchedCard(s.goodsList, id)),

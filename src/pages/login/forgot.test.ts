@@ -29,7 +29,8 @@ describe('looking the account up when the field loses the focus', () => {
     expect(app.state<State>()).toMatchObject({ shuru: '请输入尾号5678的验证码', phone: '13812345678' })
     fill({ name: 'nobody01' })
     await h().chazhao()
-    expect(app.state<State>().shuru).toBe('验证码')
+    // only the placeholder changes: the mobile found before stays
+    expect(app.state<State>()).toMatchObject({ shuru: '验证码', phone: '13812345678' })
     expect(app.kit.toasts).toEqual([])
   })
 

@@ -27,12 +27,16 @@ export function createScreen(ctx: ScreenContext, s: State) {
   // A late answer for a name no longer in the field is left alone.
   const lookUp = (loginName: string) =>
     newestLookUp(ctx.api.call(getMemberByLoginName, { loginName }), () => s.name === loginName)
-  /** Takes a look-up reply into the screen; true when the account was found. */
+  /** Takes a look-up reply into the screen; true when the account was found. A miss resets the placeholder only. */
   const take = (r: Envelope<{ member: { mobile: string } }>) => {
     const mobile = isOk(r) ? String(r.body?.member?.mobile ?? '') : ''
+    if (!mobile) {
+      s.shuru = CODE_PLACEHOLDER
+      return false
+    }
     s.phone = mobile
-    s.shuru = mobile ? '请输入尾号' + mobile.slice(7, 11) + '的验证码' : CODE_PLACEHOLDER
-    return mobile !== ''
+    s.shuru = '请输入尾号' + mobile.slice(7, 11) + '的验证码'
+    return true
   }
   return {
     fan: () => ctx.nav.push(LOGIN_ROUTE),

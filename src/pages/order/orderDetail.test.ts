@@ -50,8 +50,17 @@ describe('order detail', () => {
   })
 
   it('the parcel box opens the logistics screen, whose back arrow returns to this detail', async () => {
-    await open({ ordersStatus: 2 })
+    await open({
+      ordersStatus: 2,
+      expressName: '中通快递',
+      expressNo: 'ZT1',
+      shipTime: '2025-01-16 08:00:00',
+    })
     expect(h().head!.parcel).toBe(true)
+    expect(h().parcel).toEqual({
+      text: '【已发货】商家已发货，中通快递运单号ZT1',
+      time: '2025-01-16 08:00:00',
+    })
     await h().wuliu()
     await app.settle()
     expect(app.routes().at(-1)).toBe('/pages/order/expressDetail?ddxq=o1')
@@ -84,6 +93,11 @@ describe('order detail', () => {
     vi.advanceTimersByTime(1000)
     await app.settle()
     expect(app.routes()).toEqual(['/pages/order/order?id=3'])
+  })
+
+  it('says so in the parcel box when a received order has no logistics', async () => {
+    await open({ ordersStatus: 3 })
+    expect(h().parcel).toEqual({ text: '暂无物流信息', time: '' })
   })
 
   it('buys again the first line’s goods', async () => {

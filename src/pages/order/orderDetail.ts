@@ -4,7 +4,7 @@ import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
-import { detailHead, logistics } from '@/parts/orders/states'
+import { detailHead, logistics, NO_LOGISTICS } from '@/parts/orders/states'
 import { confirmReceiptOf } from '@/parts/orders/receipt'
 
 export const initialState = () => ({
@@ -47,8 +47,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get head() {
       return detailHead(s.ddxq)
     },
-    get express() {
-      return logistics(s.ddxq)
+    /** The parcel box's line: the newest step of the order's own logistics. */
+    get parcel() {
+      return logistics(s.ddxq)?.steps[0] ?? { text: NO_LOGISTICS, time: '' }
     },
     get amount() {
       return sheetAmount(s.ddxq)

@@ -30,6 +30,12 @@ describe('address list', () => {
     expect(app.state<State>().length).toBe('')
   })
 
+  it('keeps the empty text for a reply whose list is not a list', async () => {
+    app.server.reply('/f/member/findMemberAddress', { success: 1, body: { list: '张三' } })
+    await app.open('/pages/user/addr')
+    expect(app.state<State>()).toMatchObject({ addressList: [], length: '' })
+  })
+
   it('opens nothing when the one address is tapped to be the default', async () => {
     const { h, s } = await open([address(1, 1)])
     h.pickDefault(s.addressList[0])

@@ -24,8 +24,8 @@ export type State = ReturnType<typeof initialState>
 export function createScreen(ctx: ScreenContext, s: State) {
   const load = () =>
     ctx.api.call(findMemberAddress, {}).then((r) => {
-      if (!isOk(r)) return
-      s.addressList = r.body?.list ?? []
+      if (!isOk(r) || !Array.isArray(r.body?.list)) return
+      s.addressList = r.body.list
       s.length = s.addressList.length
     })
   return {

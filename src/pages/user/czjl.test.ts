@@ -26,10 +26,10 @@ describe('recharge records', () => {
     ])
   })
 
-  it('shows "暂无充值记录" with no records, also before the reply', async () => {
+  it('shows "暂无充值记录" once an empty list comes, not before the reply', async () => {
     const answer = app.server.hold(LIST)
     await app.open('/pages/user/czjl')
-    expect(s().show).toBe(true)
+    expect(s()).toEqual({ txList: [], show: false })
     answer({ success: 1, body: { list: [] } })
     await app.flush()
     expect(s()).toMatchObject({ show: true, txList: [] })

@@ -6,8 +6,8 @@ import { replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
   txList: [] as RechargeRecord[],
-  /** the empty text is shown: also before the first reply */
-  show: true,
+  /** the empty text is shown: only once a reply has said there are no records */
+  show: false,
 })
 export type State = ReturnType<typeof initialState>
 

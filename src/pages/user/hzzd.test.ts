@@ -37,10 +37,10 @@ describe('transfer bill', () => {
     ])
   })
 
-  it('shows "暂无互转记录" until a list with records comes', async () => {
+  it('shows "暂无互转记录" once an empty list comes, not before', async () => {
     const answer = app.server.hold(LIST)
     await app.open('/pages/user/hzzd')
-    expect(s().show).toBe(true)
+    expect(s()).toEqual({ hzList: [], show: false })
     answer({ success: 1, body: { list: [] } })
     await app.flush()
     expect(s().show).toBe(true)

@@ -98,6 +98,16 @@ describe('recommendations', () => {
     expect(h().cards[1]).toMatchObject({ selected: true, members: [] })
   })
 
+  it('never asks for the signed-in member’s own list in place of a card that came without an id', async () => {
+    app.server.reply(LIST, (req) =>
+      req.query.memberid === 'm1' ? ok([{ loginName: 'demo09', img: '', account: { team: 0 } }]) : ok([]),
+    )
+    await app.open(MYTJ)
+    await h().select(h().cards[0].id)
+    expect(app.server.sentTo(LIST).map((r) => r.query.memberid)).toEqual(['m1', ''])
+    expect(h().cards[0].members).toEqual([])
+  })
+
   it('drops a second level that comes back after another card was tapped', async () => {
     await app.open(MYTJ)
     const late = app.server.hold(LIST)

@@ -84,7 +84,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.Inv = id
       // Until they arrive, no other member's list may show under this card.
       s.show = false
-      const r = await secondLevel(ctx.api.call(recomeList, { memberid: id }), () => s.Inv === id)
+      // An absent id would let the API put the signed-in member in its place and show their own list here.
+      const r = await secondLevel(ctx.api.call(recomeList, { memberid: id ?? '' }), () => s.Inv === id)
       if (!r) return
       if (!isOk(r)) return ctx.msg(r.msg)
       s.tjList1 = listOf(r.body?.list)

@@ -45,15 +45,16 @@ describe('withdrawal bill', () => {
     expect(s().jjly).toBe(false)
   })
 
-  it('shows "暂无提现记录" before the reply and for an empty bill; a refusal changes nothing', async () => {
+  it('shows "暂无提现记录" for an empty bill, not before the reply; a refusal changes nothing', async () => {
     const answer = app.server.hold(LIST)
     await app.open('/pages/user/txzd')
-    expect(s().show).toBe(true)
+    expect(s()).toEqual({ txList: [], show: false, jjly: false, liyou: '' })
     answer({ success: 1, body: { list: [] } })
     await app.flush()
     expect(s().show).toBe(true)
     app.server.reply(LIST, { success: 0, msg: '请先登录' })
     await h().onShow()
+    expect(s().show).toBe(true)
     expect(app.kit.toastTexts()).toEqual([])
     await h().fan()
     expect(app.routes().at(-1)).toBe('/pages/user/yue')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appPerTest } from '@/app/testing'
+import { BILL_FILTERS } from '@/parts/ledger/entries'
 import type { Screen, State } from './yezd'
 
 const LIST = '/f/account/findMemberProfitRecordList'
@@ -92,13 +93,14 @@ describe('balance bill', () => {
     expect(s().Inv).toBe(3)
   })
 
-  it('shows its empty text only once a reply has come; the back arrow pushes the balance', async () => {
+  it('starts on every kind with the sheet closed and keeps no empty text; the back arrow pushes the balance', async () => {
     const answer = app.server.hold(LIST)
     await app.open('/pages/user/yezd')
-    expect(s().loaded).toBe(false)
+    expect(s()).toEqual({ zdList: [], xuan: BILL_FILTERS, Inv: 7, show: false })
     answer({ success: 1, body: { list: [] } })
     await app.flush()
-    expect(s().loaded).toBe(true)
+    expect(s()).toEqual({ zdList: [], xuan: BILL_FILTERS, Inv: 7, show: false })
+    expect(h().rows).toEqual([])
     await h().fan()
     expect(app.routes().at(-1)).toBe('/pages/user/yue')
   })

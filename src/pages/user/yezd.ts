@@ -12,8 +12,6 @@ export const initialState = () => ({
   Inv: PROFIT_TYPE.all as number,
   /** the filter sheet is open */
   show: false,
-  /** a reply has come, so an empty list means no entries */
-  loaded: false,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -22,9 +20,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   const newest = newestOnly()
   const load = (profittype: number) => newest(ctx.api.call(findMemberProfitRecordList, { profittype }))
   const take = (list: LedgerEntry[] | undefined) => {
-    if (!list) return
-    s.zdList = list
-    s.loaded = true
+    if (list) s.zdList = list
   }
   return {
     async onShow() {

@@ -24,8 +24,13 @@ const open = () => app.open('/pages/zhuan/lbqr?goodsid=3')
 const orderParams = () => app.server.sentTo(ORDER).map((r) => r.params)
 
 describe('gift-pack checkout', () => {
-  it('shows the pack’s price and the balance; starts on WeChat', async () => {
+  it('asks for the pack, the account and the address; shows the price and the balance; starts on WeChat', async () => {
     await open()
+    expect(app.server.sent.map((r) => r.path)).toEqual([
+      '/f/account/goodsLiBaoDetail',
+      '/f/account/getAccount',
+      '/f/member/getAddressDefault',
+    ])
     expect([h().price, h().balance, s().pay.payType, s().addrid]).toEqual([
       '¥1999',
       '剩余可用：¥2500.5',
@@ -60,6 +65,17 @@ describe('gift-pack checkout', () => {
       expect(app.kit.opened).toEqual([link])
     },
   )
+
+  it('shows the confirming screen also when the system cannot open the link', async () => {
+    await open()
+    app.kit.unopenable.add('weixin://wxpay/t2')
+    app.server.reply(ORDER, { success: 1, body: { json: { scheme_code: 'weixin://wxpay/t2' } } })
+    await h().qianwang()
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/index/zfqr1'])
+    expect(app.kit.opened).toEqual([])
+    expect(app.kit.logs.some((l) => l.includes('打开链接失败'))).toBe(true)
+  })
 
   it('an external order refused shows why and enables "前往付款" again', async () => {
     await open()

@@ -37,7 +37,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
         s.spxq = pack
         s.goodsid = pack.id
       })
-      loadBuyer(ctx, s, (id) => (s.addrid = id))
+      loadBuyer(ctx, s, (id) => (s.addrid = id), { accountFirst: true })
     },
     fan: () => ctx.nav.push(to('zhuan/lbxq', { goodsid: s.goodsid })),
     xuanPay: payment.xuanPay,

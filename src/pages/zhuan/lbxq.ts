@@ -14,8 +14,6 @@ export const initialState = () => ({
 })
 export type State = ReturnType<typeof initialState>
 
-export const NOTES = ['最低价出售', '不支持退换货', '包邮', '限量发售'] as const
-
 export function createScreen(ctx: ScreenContext, s: State) {
   // A reply that has not arrived does not stop a purchase: only a reply saying 0 does.
   const guard = purchaseGuard(ctx, s.guard, { goodsid: () => s.goodsid })

@@ -8,13 +8,18 @@ export function loadBuyer(
   ctx: ScreenContext,
   s: { address: Address | null; qbxq: Account | null },
   setId: (id: Id) => void,
+  /** the one-step checkouts ask for the account before the address */
+  o: { accountFirst?: boolean } = {},
 ) {
-  void ctx.api.call(getAddressDefault, {}).then((r) => {
-    if (!r) return
-    s.address = isOk(r) && r.body?.address ? r.body.address : null
-    setId(s.address?.id ?? '')
-  })
-  void ctx.api.call(getAccount, {}).then((r) => {
-    if (isOk(r) && r.body?.account) s.qbxq = r.body.account
-  })
+  const address = () =>
+    void ctx.api.call(getAddressDefault, {}).then((r) => {
+      if (!r) return
+      s.address = isOk(r) && r.body?.address ? r.body.address : null
+      setId(s.address?.id ?? '')
+    })
+  const account = () =>
+    void ctx.api.call(getAccount, {}).then((r) => {
+      if (isOk(r) && r.body?.account) s.qbxq = r.body.account
+    })
+  for (const load of o.accountFirst ? [account, address] : [address, account]) load()
 }

@@ -87,7 +87,14 @@ describe('the detail per state', () => {
       'zaici',
     ],
   ] as const)('state %s', (ordersStatus, change, title, hint, parcel, times, footer) => {
-    expect(detailHead(orderOf({ ordersStatus, ...change }))).toEqual({ title, hint, parcel, times, footer })
+    expect(detailHead(orderOf({ ordersStatus, ...change }))).toEqual({
+      title,
+      icon: ['clock', 'parcel', 'truck', 'done'][ordersStatus],
+      hint,
+      parcel,
+      times,
+      footer,
+    })
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { to } from '@/app/routes'
 import { yuan } from '@/app/money'
 import type { Order, OrderLine } from '@/net/endpoints'
 import { isPointsOrder, pointsPlusFreight } from '@/parts/goods/price'
+import type { IconName } from '@/app/ui/icons'
 import { payTypeText } from '@/parts/pay/types'
 
 /** The list's tabs in their order; 4 is every order. */
@@ -61,6 +62,8 @@ export function actionOf(status: unknown): OrderAction | undefined {
 
 export interface DetailHead {
   title: string
+  /** the state's mark */
+  icon: IconName
   hint: string
   /** the parcel box before the address */
   parcel: boolean
@@ -77,24 +80,28 @@ export function detailHead(order: Order | null): DetailHead | undefined {
   const heads: Record<number, Omit<DetailHead, 'footer'>> = {
     0: {
       title: '待付款',
+      icon: 'clock',
       hint: '请于30分钟内付款，逾期订单取消',
       parcel: false,
       times: [['下单时间：', order.updateDate]],
     },
     1: {
       title: '待发货',
+      icon: 'parcel',
       hint: '订单已付款，等待商家发货',
       parcel: false,
       times: [paid, ['付款方式：', payTypeText(order.paytype)]],
     },
     2: {
       title: '待收货',
+      icon: 'truck',
       hint: '已收货，等待评价',
       parcel: true,
       times: [paid, ['发货时间：', order.updateDate]],
     },
     3: {
       title: '交易成功',
+      icon: 'done',
       hint: '订单已完成',
       parcel: true,
       times: [paid, ['完成时间：', order.updateDate]],
@@ -103,6 +110,9 @@ export function detailHead(order: Order | null): DetailHead | undefined {
   const head = heads[status]
   return head && { ...head, footer: actionOf(status) }
 }
+
+/** The parcel box and the logistics screen of an order with no logistics to show. */
+export const NO_LOGISTICS = '暂无物流信息'
 
 export interface Logistics {
   company: string

@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify'
+import {
+  findCateList,
+  findPifaGoodsListByCate,
+  findQuotaRecordList,
+  getMemberOrdersPifa,
+  goodsPifaDetail,
+  pifaOrders,
+  pifaOrdersTihuo,
+  pifaOrdersZr,
+  queryGoodspifa,
+  type PayLinks,
+} from '../../src/net/endpoints'
+import { member } from '../checks'
+import { ok, refuse, route } from '../http'
+import { deliveryAddress } from '../services/addresses'
+import { toYuan } from '../services/money'
+import { PAY_NAMES } from '../services/payments'
+import {
+  cancelOverdueWholesale,
+  categories,
+  findByToken,
+  goodsOfCategory,
+  goodsOnSale,
+  goodsRecord,
+  orderRecord,
+  ordersOfTab,
+  ownOrder,
+  pickUp,
+  place,
+  quotaRecords,
+  settle,
+  STATUS,
+  transfer,
+  type WholesaleSettlement,
+} from '../services/wholesale'
+import { choicePage, outcomeOf } from '../pay/page'
+import { PAY_PAGE, payLink, payPageRoutes } from './payments'
+
+/** The payment page of wholesale orders, beside the retail one. */
+export const WHOLESALE_PAY_PAGE = PAY_PAGE + 'pf/'
+
+const OUTCOME: Record<WholesaleSettlement, string> = {
+  paid: '支付成功',
+  abandoned: '已放弃支付，订单已取消',
+  overdue: '订单已超时取消，本次未扣款',
+  closed: '该支付已处理，请返回商城查看订单',
+  unknown: '支付不存在或已失效',
+}
+
+const outcomePage = (s: WholesaleSettlement) => outcomeOf(OUTCOME[s], '请返回Tovrana商城查看批发订单。')
+
+export function wholesaleRoutes(app: FastifyInstance) {
+  const { db, clock } = app.mall
+
+  // Unpaid orders run out on the stand-in's clock, which the operator moves by hand; every request first gives
+  // the stock and quota of the overdue ones back, so that the account's quota is right wherever it is read.
+  app.addHook('onRequest', async () => {
+    cancelOverdueWholesale(app.mall)
+  })
+
+  route(app, findCateList, () => ok({ list: categories(db) }))
+
+  route(app, findPifaGoodsListByCate, (q) => ok({ list: goodsOfCategory(db, q.cateid) }))
+
+  route(app, goodsPifaDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
+
+  route(app, queryGoodspifa, (q) => {
+    const m = member(db, q.memberid)
+    const placed = place(app.mall, m.id, {
+      goodsid: q.goodsid,
+      address: deliveryAddress(db, m.id, q.addressid),
+      payquota: q.payquota,
+      payamount: q.payamount,
+      paytype: q.paytype,
+    })
+    if (!placed.token) return ok({} as PayLinks, '支付成功')
+    const link = payLink(app, WHOLESALE_PAY_PAGE, placed.token)
+    return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })
+  })
+
+  route(app, pifaOrders, (q) => {
+    const m = member(db, q.memberid)
+    if (!/^[123]$/.test(q.ordersStatus)) refuse('订单状态不正确')
+    const now = clock.now()
+    return ok({ list: ordersOfTab(db, m.id, Number(q.ordersStatus)).map((o) => orderRecord(db, now, o)) })
+  })
+
+  route(app, getMemberOrdersPifa, (q) => {
+    const m = member(db, q.memberid)
+    return ok({ orders: orderRecord(db, clock.now(), ownOrder(db, m.id, q.ordersid)) })
+  })
+
+  route(app, pifaOrdersZr, (q) => {
+    transfer(app.mall, member(db, q.memberid).id, q.ordersid)
+    return ok({}, '转让成功，大约10-15日成交')
+  })
+
+  route(app, pifaOrdersTihuo, (q) => {
+    pickUp(app.mall, member(db, q.memberid).id, q.ordersid)
+    return ok({}, '提货成功，商城将在48小时内发货')
+  })
+
+  route(app, findQuotaRecordList, (q) => ok({ list: quotaRecords(db, member(db, q.memberid).id) }))
+
+  payPageRoutes(app, WHOLESALE_PAY_PAGE, {
+    show(token) {
+      const o = findByToken(db, token)
+      if (!o) return outcomePage('unknown')
+      if (o.cancelled_at !== null) return outcomePage('overdue')
+      if (o.status !== STATUS.unpaid) return outcomePage('closed')
+      const rows: [string, string][] = [
+        ['订单编号', o.orders_no],
+        ['商品', o.goods_name],
+        ['支付方式', PAY_NAMES[o.paytype]],
+      ]
+      return choicePage(toYuan(o.pay_cents), rows, token)
+    },
+    settle: (token, confirm) => outcomePage(settle(app.mall, token, confirm)),
+  })
+}

@@ -1,0 +1,37 @@
+import type { ScreenContext } from '@/app/context'
+import { to } from '@/app/routes'
+import { WHOLESALE_TAB } from '@/net/endpoints'
+import { actionState, detailScreen } from '@/parts/wholesale/actions'
+import { plainDetailLayout } from '@/parts/wholesale/orders'
+
+export const initialState = () => ({
+  ddid: '',
+  /** a state number 0 to 4 that chooses the buttons */
+  pfid: '',
+  days: '' as number | '',
+  ...actionState(),
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  return {
+    onLoad(params: Record<string, string>) {
+      s.ddid = params.ddid ?? ''
+      s.pfid = params.pfid ?? ''
+    },
+    ...detailScreen(ctx, s, {
+      daysOf: (order) => order.ordersResaleDetailList?.[0]?.days,
+      // The order has moved on: the list opens on the tab where it now stands.
+      done: (action) =>
+        ctx.later(1000, () => {
+          const id = action === 'shoumai' ? WHOLESALE_TAB.selling : WHOLESALE_TAB.done
+          void ctx.nav.relaunch(to('order/pforder', { id }))
+        }),
+    }),
+    fan: () => ctx.nav.relaunch(to('order/order')),
+    get layout() {
+      return plainDetailLayout(s.pfid, s.ddxq ?? {}, s.days)
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>

@@ -1,0 +1,45 @@
+import type { ScreenContext } from '@/app/context'
+import { yuan } from '@/app/money'
+import { newestOnly } from '@/app/newest'
+import { to } from '@/app/routes'
+import { isOk } from '@/net/endpoint'
+import {
+  findCateList,
+  findPifaGoodsListByCate,
+  type WholesaleCategory,
+  type WholesaleSummary,
+} from '@/net/endpoints'
+import type { Id } from '@/net/records'
+
+export const initialState = () => ({
+  pnav: [] as WholesaleCategory[],
+  /** the category shown: always the first the server lists */
+  Inv: '' as Id,
+  name: '',
+  pfList: [] as WholesaleSummary[],
+})
+export type State = ReturnType<typeof initialState>
+
+export function createScreen(ctx: ScreenContext, s: State) {
+  const newestGoods = newestOnly()
+
+  return {
+    async onShow() {
+      const r = await ctx.api.call(findCateList, {})
+      if (!isOk(r) || !Array.isArray(r.body?.list)) return
+      s.pnav = r.body.list
+      const first = s.pnav[0]
+      if (!first) return
+      s.Inv = first.id
+      s.name = first.name
+      const g = await newestGoods(ctx.api.call(findPifaGoodsListByCate, { cateid: first.id }))
+      if (isOk(g) && Array.isArray(g.body?.list)) s.pfList = g.body.list
+    },
+    fan: () => ctx.nav.relaunch(to('index/index')),
+    goods: (id: Id) => ctx.nav.push(to('zhuan/pfxq', { goodsid: id })),
+    get cells() {
+      return s.pfList.map((g) => ({ ...g, wholesale: yuan(g.memberPrice), retail: yuan(g.price) }))
+    },
+  }
+}
+export type Screen = ReturnType<typeof createScreen>
