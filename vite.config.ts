@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { homeFrame } from './scripts/frame.js'
+import { WORKER_ROUTES, workerRoutes } from './scripts/worker-routes.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const server = fileURLToPath(new URL('./server', import.meta.url))
@@ -42,6 +43,7 @@ const pwa: Partial<VitePWAOptions> = {
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    importScripts: [WORKER_ROUTES],
     cacheId: 'tovrana',
   },
 }
@@ -54,7 +56,7 @@ export default defineConfig({
   base: './',
   // Every view is written with setup(), so the runtime leaves out what only the options API needs.
   define: { __VUE_OPTIONS_API__: 'false' },
-  plugins: [vue(), homeFrame({ alias, assetsInlineLimit }), VitePWA(pwa)],
+  plugins: [vue(), homeFrame({ alias, assetsInlineLimit }), workerRoutes(), VitePWA(pwa)],
   resolve: { alias },
   // Browsers without module preloading still load every chunk, only without the hint: no polyfill in the entry.
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit, modulePreload: { polyfill: false } },

@@ -6,8 +6,9 @@
     frame: undefined,
     /** first frame with a goods card in the grid */
     grid: undefined,
-    /** frames after the first one in which the home screen's frame was missing again (a flash) */
+    /** frames after the first one in which the home screen's frame (or its banner, once drawn) was missing again */
     framesLost: 0,
+    banner: false,
     cls: 0,
     shifts: [],
     lcp: undefined,
@@ -79,7 +80,10 @@
 
   const tick = (now) => {
     if (b.grid === undefined) {
-      const framed = homeFrame()
+      // Once drawn (by the page or by the app), the first banner counts as part of the frame.
+      const banner = document.querySelector('.home__banner')
+      if (banner && banner.complete && banner.naturalWidth) b.banner = true
+      const framed = homeFrame() && (!b.banner || (banner && banner.complete && banner.naturalWidth > 0))
       if (framed && b.frame === undefined) b.frame = now
       else if (!framed && b.frame !== undefined) b.framesLost++
       if (framed && document.querySelector('.home__featured .goods-card')) b.grid = now

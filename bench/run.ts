@@ -432,7 +432,10 @@ function readBaseline(): Record<string, Spread | undefined> | undefined {
   }
 }
 
-/** `npm run bench -- member heap lighthouse`: only those parts (all of them when none is named). */
+/**
+ * `npm run bench -- member heap lighthouse`: only those parts (all of them when none is named). BENCH_DIST names
+ * another build to measure, such as one of an earlier version.
+ */
 const asked = new Set(process.argv.slice(2))
 const wanted = (part: 'member' | 'heap' | 'lighthouse') => asked.size === 0 || asked.has(part)
 
@@ -441,7 +444,7 @@ async function main() {
   if (!executablePath) throw new Error(MISSING_LINE)
   // A copy, so that a build running meanwhile cannot swap the files under the measurement.
   const dist = mkdtempSync(join(tmpdir(), 'tovrana-bench-'))
-  cpSync(DIST_DIR, dist, { recursive: true })
+  cpSync(process.env.BENCH_DIST || DIST_DIR, dist, { recursive: true })
   const mall = await startMall({}, dist)
   // Nothing but the local server resolves, whatever a page asks for.
   const browser = await chromium.launch({

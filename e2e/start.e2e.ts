@@ -67,17 +67,21 @@ test.describe('the first paint', () => {
     }
   })
 
-  test('from its first paint to the goods grid, no frame of the page lacks the top area and the tab bar', async ({
+  test('from its first paint to the goods grid, no frame lacks the top area, the tab bar or a banner once drawn', async ({
     page,
     open,
   }) => {
     await page.addInitScript(() => {
-      const seen = { frames: 0, lost: 0, grid: false }
+      const seen = { frames: 0, lost: 0, banner: false, bannerLost: 0, grid: false }
       ;(window as unknown as { seen: typeof seen }).seen = seen
       const tick = () => {
         const framed = !!document.querySelector('.home__head') && !!document.querySelector('.tab-bar')
         if (framed) seen.frames++
         else if (seen.frames) seen.lost++
+        // Once the first banner is drawn (by the page or by the app), it stays in every frame.
+        const banner = document.querySelector<HTMLImageElement>('.home__banner')
+        if (banner?.complete && banner.naturalWidth) seen.banner = true
+        else if (seen.banner) seen.bannerLost++
         seen.grid = !!document.querySelector('.home__featured .goods-card')
         if (!seen.grid) requestAnimationFrame(tick)
       }
@@ -86,7 +90,7 @@ test.describe('the first paint', () => {
     await open()
     await expect(page.locator('.home__featured .goods-card').first()).toBeVisible()
     const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen)
-    expect(seen).toMatchObject({ lost: 0, grid: true })
+    expect(seen).toMatchObject({ lost: 0, bannerLost: 0, grid: true })
   })
 
   test("the home screen's five calls are sent once, by the page, and the screen shows their replies", async ({
@@ -115,7 +119,7 @@ test.describe('the first paint', () => {
     await expect.poll(() => calls().filter((p) => p === HOME_CALLS[3]).length).toBe(3)
   })
 
-  test('opened on another screen, the page shows the splash and sends nothing ahead', async ({
+  test('opened on another screen, the page shows the splash and sends nothing ahead; on home, it draws the first banner', async ({
     page,
     mall,
   }) => {
@@ -133,6 +137,8 @@ test.describe('the first paint', () => {
     await expect(page.locator('.home-frame .tab-bar')).toBeVisible()
     await expect(page.locator('.splash')).toBeHidden()
     await expect.poll(() => sent.filter((p) => HOME_CALLS.includes(p)).length).toBe(HOME_CALLS.length)
+    // The largest picture comes with its early reply: the first banner, drawn by the page.
+    await expect(page.locator('.home-frame .home__banner')).toHaveAttribute('src', '/mall/pic/banner1.svg')
   })
 })
 

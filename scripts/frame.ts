@@ -37,7 +37,10 @@ export function homeFrame(opts: { alias: Record<string, string>; assetsInlineLim
         for (const chunk of Object.values(ctx.bundle!))
           if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(link[1])
         delete ctx.bundle![link[1]]
-        return page.replace('</head>', () => `<script>${script}</script>\n</head>`)
+        // First in the page, right after its encoding: the calls go out before the rest of the page is even read.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        if (!charset.test(page)) throw new Error('index.html has no <meta charset>')
+        return page.replace(charset, (meta) => `${meta}<script>${script}</script>`)
       },
     },
   }

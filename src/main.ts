@@ -25,15 +25,18 @@ type Loaded = { module: ScreenModule<ScreenContext>; view?: unknown }
 const ENTRY: Loaded = { module: home, view: HomeView }
 let screens: Promise<(route: string) => Promise<Loaded>> | undefined
 const loader = () => (screens ??= import('./app/screens').then((m) => m.createLoader(true)))
-const load = (route: string): Promise<Loaded> =>
-  route === ENTRY_ROUTE ? Promise.resolve(ENTRY) : loader().then((find) => find(route))
 
 async function main() {
   const wanted = urlOfHash(location.hash)
   const first = wanted && ROUTES.some((r) => r.route === parseUrl(wanted).route) ? wanted : ENTRY_ROUTE
-  // The first screen's chunk downloads while the secure store opens; the stack's own load then finds it ready.
+  const { kit, ready } = createWebKit({ versionName: VERSION_NAME })
+  // Only the entry screen, which keeps no secret, may come before the secure store has opened; the others load
+  // their code meanwhile.
+  const load = (route: string): Promise<Loaded> =>
+    route === ENTRY_ROUTE
+      ? Promise.resolve(ENTRY)
+      : Promise.all([loader().then((find) => find(route)), ready]).then(([loaded]) => loaded)
   void load(parseUrl(first).route).catch(() => undefined)
-  const kit = await createWebKit({ versionName: VERSION_NAME })
   const history = syncHistory(() => app.stack as never, { leaveOnQuit: isPhone(kit.system.platform) })
   const prefetch = createPrefetch(load, whenIdle)
   const app = bootApp({

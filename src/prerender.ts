@@ -10,8 +10,8 @@ import { resolveSettings } from './app/settings'
 import Shell from './app/Shell.vue'
 import { createFakeKit } from './kit/fake'
 import type { ScreenModule } from './kit/nav/stack'
-import { earlyScript } from './kit/web/early'
-import type { Endpoint } from './net/endpoint'
+import { earlyScript, type EarlyPicture } from './kit/web/early'
+import type { Endpoint, Envelope } from './net/endpoint'
 import * as catalogue from './net/endpoints'
 import { CONTEXT_PATH } from './net/endpoints/rules'
 import * as home from './pages/index/index'
@@ -32,9 +32,26 @@ export interface Frame {
 
 /** `serverRoot`: the one the build was given, if any. */
 export async function prerender(serverRoot?: string): Promise<Frame> {
+  const first = await drawHome()
+  const picture = home.firstPicture && (await pictureMarkup(home.firstPicture, first.calls))
+  return {
+    html: first.html,
+    script: earlyScript({
+      calls: first.calls,
+      serverRoot,
+      contextPath: CONTEXT_PATH,
+      entryRoute: ENTRY_ROUTE,
+      picture,
+    }),
+  }
+}
+
+type Answer = (path: string) => Promise<Envelope> | undefined
+
+/** The home screen as the app draws it on its first show; `answer` gives the replies (none by default). */
+async function drawHome(answer: Answer = () => undefined) {
   const kit = createFakeKit({ platform: 'web' })
   const calls: string[] = []
-  // No reply ever comes, as on a phone whose replies are still on their way.
   kit.server.fallback = (_sent, raw) => {
     if (!('method' in raw) || raw.method !== 'GET' || raw.body !== undefined || raw.headers?.['Content-Type'])
       throw new Error(`the entry screen's first calls must be plain GETs: ${raw.url}`)
@@ -44,7 +61,11 @@ export async function prerender(serverRoot?: string): Promise<Frame> {
     if (!ep || ep.params.includes('memberid'))
       throw new Error(`the entry screen's first calls must name no member: ${path}`)
     calls.push(raw.url.slice(ROOT.length))
-    return new Promise(() => undefined)
+    // No reply ever comes, as on a phone whose replies are still on their way.
+    const reply = answer(path)
+    return reply
+      ? reply.then((r) => ({ status: 200, text: JSON.stringify(r) }))
+      : new Promise(() => undefined)
   }
   const app = bootApp({
     kit,
@@ -53,11 +74,32 @@ export async function prerender(serverRoot?: string): Promise<Frame> {
   })
   // The screen alone, without the launch hook: the version check is no part of the page.
   await app.stack.relaunch(ENTRY_ROUTE)
+  for (let i = 0; i < 20; i++) await Promise.resolve()
   const html = await renderToString(
     createSSRApp({ render: () => h(Shell, { stack: app.stack, nav: app.nav }) }),
   )
+  return { html, calls }
+}
+
+const MARK = 'about:blank#early-picture'
+
+/** The picture's element and the box it sits in, as the home screen draws them from a reply that names one. */
+async function pictureMarkup(
+  picture: { path: string; field: string },
+  calls: string[],
+): Promise<EarlyPicture> {
+  const call = calls.find((c) => c.split('?')[0] === picture.path)
+  const { html } = await drawHome((path) =>
+    path === picture.path
+      ? Promise.resolve({ success: 1, body: { list: [{ id: 0, [picture.field]: MARK }] } })
+      : undefined,
+  )
+  const found = new RegExp(`<div class="([^" ]+)[^"]*"[^>]*>(<img[^>]*\\ssrc="${MARK}"[^>]*>)`).exec(html)
+  if (!call || !found) throw new Error(`the home screen draws no picture from the reply of ${picture.path}`)
   return {
-    html,
-    script: earlyScript({ calls, serverRoot, contextPath: CONTEXT_PATH, entryRoute: ENTRY_ROUTE }),
+    call,
+    field: picture.field,
+    box: `.home-frame .${found[1]}`,
+    markup: found[2].replace(` src="${MARK}"`, ''),
   }
 }

@@ -34,7 +34,22 @@ export interface EarlyPlan {
   contextPath: string
   /** the hash route of the entry screen: the calls are sent only when the page opens on it */
   entryRoute: string
+  /** a picture the page draws into its frame from one early reply, before the app has come */
+  picture?: EarlyPicture
 }
+
+/** The first item's `field` of `body.list` in the reply of `call`, drawn as `markup` at the start of `box`. */
+export interface EarlyPicture {
+  call: string
+  field: string
+  /** selector of the element in the page's frame that takes the picture */
+  box: string
+  /** the picture's element as the app draws it, without its address */
+  markup: string
+}
+
+/** Text for a script: nothing in it can end the script element or open a comment. */
+const literal = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
 
 /**
  * The page's script: sends the calls when the page opens on the entry screen and leaves the replies for
@@ -46,14 +61,30 @@ export function earlyScript(plan: EarlyPlan): string {
     '(function(){',
     'var h=location.hash;',
     // Any screen but the entry one: the page shows the plain splash and asks for nothing.
-    `if(h.indexOf('#/pages/')===0&&h!==${JSON.stringify(entry)}&&h.indexOf(${JSON.stringify(entry + '?')})!==0){`,
+    `if(h.indexOf('#/pages/')===0&&h!==${literal(entry)}&&h.indexOf(${literal(entry + '?')})!==0){`,
     "document.documentElement.classList.add('deep-link');return}",
-    `var r=(${JSON.stringify(plan.serverRoot ?? '')}||location.origin+${JSON.stringify(plan.contextPath)}).replace(/\\/+$/,'');`,
+    `var r=(${literal(plan.serverRoot ?? '')}||location.origin+${literal(plan.contextPath)}).replace(/\\/+$/,'');`,
     `var e=window.${SLOT}={};`,
-    `${JSON.stringify(plan.calls)}.forEach(function(c){`,
+    `${literal(plan.calls)}.forEach(function(c){`,
     'var p=e[r+c]=fetch(r+c).then(function(res){return res.text().then(function(t){return{status:res.status,text:t}})});',
     // A reply nobody takes must not be reported as an error of the page.
-    'p.catch(function(){})',
+    'p.catch(function(){});',
+    plan.picture ? pictureScript(plan.picture) : '',
     '})})()',
+  ].join('')
+}
+
+// Only what the app itself would show: a successful reply, and an address of the web or of this site.
+function pictureScript(picture: EarlyPicture): string {
+  return [
+    `if(c===${literal(picture.call)})p.then(function(x){`,
+    'var b=JSON.parse(x.text),s=b&&b.success,l=(s===1||s==="1"||s===true)&&b.body&&b.body.list;',
+    `var u=l&&l[0]&&l[0][${literal(picture.field)}];`,
+    'if(typeof u!=="string"||u===""||(/^[a-z][a-z0-9+.-]*:/i.test(u)&&!/^https?:/i.test(u)))return;',
+    `var box=document.querySelector(${literal(picture.box)});`,
+    'if(!box||box.querySelector("img"))return;',
+    `var t=document.createElement("template");t.innerHTML=${literal(picture.markup)};`,
+    'var i=t.content.firstElementChild;i.src=u;box.insertBefore(i,box.firstChild)',
+    '}).catch(function(){})',
   ].join('')
 }

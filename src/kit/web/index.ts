@@ -4,7 +4,7 @@ import { refuseLink } from '../links'
 import type { ChosenFile, HttpClient, HttpResponse, Kit, QrCodes, VideoHandle } from '../types'
 import { takeEarly } from './early'
 import { whenIdle } from './idle'
-import { openVault } from './vault'
+import { vaultOpening } from './vault'
 
 // What no screen needs before a member acts comes in chunks of its own, fetched once the app is idle.
 let ui: Promise<typeof import('./ui')> | undefined
@@ -92,15 +92,19 @@ function chooseImage(): Promise<ChosenFile | undefined> {
   })
 }
 
-export async function createWebKit(opts: { versionName: string }): Promise<Kit> {
+/**
+ * The web kit, at once; `ready` resolves once its secure store has opened (see `vaultOpening`), which every screen
+ * but the entry one waits for.
+ */
+export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: Promise<void> } {
   const log = (...parts: unknown[]) => console.debug('[Tovrana]', ...parts)
-  const secure = await openVault(log)
+  const { store: secure, ready } = vaultOpening(log)
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
   whenIdle(loadUi)
   const connectivity = createConnectivity(navigator.onLine)
   window.addEventListener('online', () => connectivity.setOnline(true))
   window.addEventListener('offline', () => connectivity.setOnline(false))
-  return {
+  const kit: Kit = {
     toast: (opts) => void loadUi().then((m) => m.showToast(opts)),
     modal: (opts) => loadUi().then((m) => m.showModal(opts)),
     storage: {
@@ -167,4 +171,5 @@ export async function createWebKit(opts: { versionName: string }): Promise<Kit> 
       if (isPhone(platform)) void secure.settled().then(() => window.close())
     },
   }
+  return { kit, ready }
 }

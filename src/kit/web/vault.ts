@@ -72,6 +72,32 @@ export async function openVault(log: (...p: unknown[]) => void): Promise<Vault> 
   }
 }
 
+/**
+ * The vault, usable at once while it opens: reads before it has opened find nothing and writes wait for it. The
+ * app lets no screen that keeps secrets come before `ready` (the entry screen keeps none), so that every read it
+ * makes sees the opened vault, as the screens expect of a store they read synchronously.
+ */
+export function vaultOpening(log: (...p: unknown[]) => void): { store: Vault; ready: Promise<void> } {
+  let open: Vault | undefined
+  const waiting: ((vault: Vault) => void)[] = []
+  const opening = openVault(log).then((vault) => {
+    open = vault
+    for (const write of waiting.splice(0)) write(vault)
+    return vault
+  })
+  const write = (fn: (vault: Vault) => void) => (open ? fn(open) : void waiting.push(fn))
+  return {
+    ready: opening.then(() => undefined),
+    store: {
+      get: (k) => open?.get(k) ?? '',
+      set: (k, v) => write((vault) => vault.set(k, v)),
+      remove: (k) => write((vault) => vault.remove(k)),
+      clear: () => write((vault) => vault.clear()),
+      settled: () => opening.then((vault) => vault.settled()),
+    },
+  }
+}
+
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB, 1)

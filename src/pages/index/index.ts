@@ -36,6 +36,12 @@ export const initialState = () => ({
 })
 export type State = ReturnType<typeof initialState>
 
+/**
+ * The picture the page may draw before the app has come, from the early reply of its call: the first banner, the
+ * largest picture of the screen. The build checks that the screen draws it from that reply.
+ */
+export const firstPicture = { path: getIndexLb.path, field: 'img' }
+
 /** where this screen's touches lead, the goods detail most often */
 export const nearby = [
   routeOf('index/goods'),
