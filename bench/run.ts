@@ -279,8 +279,20 @@ function cycles(page: Page, kind: Cycle, count: number) {
   )
 }
 
-const WARM_UP_CYCLES = 50
+/** The warm-up goes in rounds of this many cycles of each kind, */
+const WARM_UP_ROUND = 50
+/** until a round adds less than this to the heap after GC (the engine has compiled what the cycles run), */
+const WARM_UP_SETTLED = 0.01
+/** or at most this many rounds. */
+const WARM_UP_ROUNDS = 12
 const SETTLE_MS = 1000
+
+/** The JS heap after GC, without a snapshot. */
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  await page.waitForTimeout(SETTLE_MS)
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
 
 type HeapSamples = [label: string, sample: MemorySample][]
 
@@ -302,10 +314,21 @@ async function heap(browser: Browser, url: string): Promise<HeapSamples | string
     if (!hasNav) return 'window.__tovrana.nav is absent'
     await entryTime(page, HOME_MARK, MARK_TIMEOUT_MS)
     const samples: HeapSamples = [['home shown', await afterGc(page, cdp)]]
-    // Loads the screens' code and lets the engine settle, which is not growth of the app's own data.
-    await cycles(page, 'pushBack', WARM_UP_CYCLES)
-    await cycles(page, 'relaunch', WARM_UP_CYCLES)
-    samples.push([`warmed up (${WARM_UP_CYCLES}+${WARM_UP_CYCLES})`, await afterGc(page, cdp)])
+    // Loads the screens' code and lets the engine finish compiling what the cycles run: machine code that keeps
+    // coming while functions grow hot is not growth of the app's own data, and it stops once they all are.
+    let rounds = 0
+    let before = await heapAfterGc(page, cdp)
+    while (rounds < WARM_UP_ROUNDS) {
+      await cycles(page, 'pushBack', WARM_UP_ROUND)
+      await cycles(page, 'relaunch', WARM_UP_ROUND)
+      rounds++
+      const now = await heapAfterGc(page, cdp)
+      const settled = rounds >= 2 && now < before * (1 + WARM_UP_SETTLED)
+      before = now
+      if (settled) break
+    }
+    const warm = rounds * WARM_UP_ROUND
+    samples.push([`warmed up (${warm}+${warm})`, await afterGc(page, cdp)])
     await cycles(page, 'pushBack', CYCLES)
     samples.push([`+${CYCLES} push/back`, await afterGc(page, cdp)])
     await cycles(page, 'relaunch', CYCLES)
