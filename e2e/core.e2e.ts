@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import type { Page, Request } from '@playwright/test'
 import { ENTRY_ROUTE, ROUTES } from '../src/app/routes'
 import { expect, screenOf, test, UA } from './fixtures'
@@ -60,9 +59,7 @@ test.describe('tab bar', () => {
     expect(bar && Math.round(bar.y + bar.height)).toBe(844)
     await fits('home')
 
-    // A screen not built yet shows the placeholder; once every screen exists this is the settings screen.
-    const route =
-      ROUTES.find((r) => !r.isTabBar && !existsSync(`src${r.route}.ts`))?.route ?? '/pages/user/set'
+    const route = '/pages/user/set'
     const screen = await open('#' + route)
     await expect(screen.getByRole('heading').first()).toBeInViewport()
     await expect(page.locator('.tab-bar')).toBeHidden()

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
 import { findMemberByLoginName } from '../server/services/members'
@@ -64,11 +63,10 @@ function prepare(mall: Mall) {
   )
 }
 
-// Screens not built yet open the placeholder; they are checked once their files exist.
-const built = ROUTES.map((r) => r.route).filter((route) => existsSync(`src${route}.ts`))
+const ALL = ROUTES.map((r) => r.route)
 const CHUNK = 10
-const chunks = Array.from({ length: Math.ceil(built.length / CHUNK) }, (_, i) =>
-  built.slice(i * CHUNK, (i + 1) * CHUNK),
+const chunks = Array.from({ length: Math.ceil(ALL.length / CHUNK) }, (_, i) =>
+  ALL.slice(i * CHUNK, (i + 1) * CHUNK),
 )
 
 /** Texts on screen set in less than 12 px, each as its first characters and its size. */
