@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import { PHONE } from './e2e/phone'
 import { CHROMIUM_ARGS, findChromium, MISSING_LINE } from './scripts/ensure-browser'
 
 const executablePath = findChromium()
@@ -19,11 +20,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE,
     screenshot: 'only-on-failure',
     trace: 'off',
   },

@@ -4,10 +4,10 @@
 import { chromium, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium, MISSING_LINE } from '../scripts/ensure-browser'
 import { startMall } from '../e2e/mall'
+import { CYCLE_ROUTE as DEFAULT_ROUTE, cycles, type Cycle } from './cycles'
 import { nodesOf, snapshot, type Node, type Snapshot } from './snapshot'
 
-const CYCLE_ROUTE = process.argv[5] ?? '/pages/user/set'
-const HOME_ROUTE = '/pages/index/index'
+const CYCLE_ROUTE = process.argv[5] ?? DEFAULT_ROUTE
 
 const keyOf = (n: Node) => `${n.type} ${n.name.slice(0, 60)}`
 
@@ -57,33 +57,13 @@ function pathToRoot(
   return path
 }
 
-async function cycles(page: Page, kind: string, count: number) {
-  await page.evaluate(
-    async ({ kind, count, route, home }) => {
-      const { nav } = (
-        window as unknown as {
-          __tovrana: {
-            nav: {
-              push(u: string): Promise<unknown>
-              back(): Promise<unknown>
-              relaunch(u: string): Promise<unknown>
-            }
-          }
-        }
-      ).__tovrana
-      for (let i = 0; i < count * 2; i++) {
-        if (i % 2) await (kind === 'push' ? nav.back() : nav.relaunch(home))
-        else await (kind === 'push' ? nav.push(route) : nav.relaunch(route))
-        await new Promise((r) => requestAnimationFrame(r))
-      }
-    },
-    { kind, count, route: CYCLE_ROUTE, home: HOME_ROUTE },
-  )
+async function settled(page: Page, kind: Cycle, count: number) {
+  await cycles(page, kind, count, CYCLE_ROUTE)
   await page.waitForTimeout(1000)
 }
 
 async function main() {
-  const kind = process.argv[2] === 'relaunch' ? 'relaunch' : 'push'
+  const kind: Cycle = process.argv[2] === 'relaunch' ? 'relaunch' : 'pushBack'
   const count = Number(process.argv[3] ?? 200)
   const executablePath = findChromium()
   if (!executablePath) throw new Error(MISSING_LINE)
@@ -95,11 +75,11 @@ async function main() {
     await page.goto(mall.url)
     await page.waitForFunction(() => performance.getEntriesByName('home-shown').length > 0)
     const warmUp = Number(process.argv[4] ?? 10)
-    await cycles(page, 'push', warmUp)
-    await cycles(page, 'relaunch', warmUp)
+    await settled(page, 'pushBack', warmUp)
+    await settled(page, 'relaunch', warmUp)
     const a = await snapshot(cdp)
     const ua = await cdp.send('Runtime.getHeapUsage')
-    await cycles(page, kind, count)
+    await settled(page, kind, count)
     const b = await snapshot(cdp)
     const ub = await cdp.send('Runtime.getHeapUsage')
     console.log(

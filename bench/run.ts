@@ -16,6 +16,8 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { CHROMIUM_ARGS, findChromium, MISSING_LINE } from '../scripts/ensure-browser'
 import { DIST_DIR, startMall } from '../e2e/mall'
+import { PHONE } from '../e2e/phone'
+import { cycles, CYCLE_ROUTE } from './cycles'
 import { heapParts, snapshot } from './snapshot'
 import { growth, kb, mb, ms, pct, spreadOf, type Spread } from './stats'
 
@@ -24,17 +26,8 @@ const CYCLES = 200
 const RUN_LIMIT_MS = 25 * 60_000
 const MARK_TIMEOUT_MS = 30_000
 const HOME_MARK = 'home-shown'
-const CYCLE_ROUTE = '/pages/user/set'
-const HOME_ROUTE = '/pages/index/index'
 const GOODS_CARD = '.home__featured .goods-card'
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-}
 const NETWORK = {
   offline: false,
   latency: 150,
@@ -249,34 +242,6 @@ async function afterGc(page: Page, cdp: CDPSession): Promise<MemorySample> {
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
   const parts = heapParts(await snapshot(cdp))
   return { heap: usedSize, ...parts, nodes, listeners: jsEventListeners }
-}
-
-type Cycle = 'pushBack' | 'relaunch'
-
-/** Runs the cycles inside the page, one frame after every move so that each screen is rendered. */
-function cycles(page: Page, kind: Cycle, count: number) {
-  return page.evaluate(
-    async ({ kind, count, route, home }) => {
-      const { nav } = (
-        window as unknown as {
-          __tovrana: {
-            nav: {
-              push(u: string): Promise<unknown>
-              back(): Promise<unknown>
-              relaunch(u: string): Promise<unknown>
-            }
-          }
-        }
-      ).__tovrana
-      // No named helpers in here: the runner's transpiler would wrap them in a function the page lacks.
-      for (let i = 0; i < count * 2; i++) {
-        if (i % 2) await (kind === 'pushBack' ? nav.back() : nav.relaunch(home))
-        else await (kind === 'pushBack' ? nav.push(route) : nav.relaunch(route))
-        await new Promise((r) => requestAnimationFrame(r))
-      }
-    },
-    { kind, count, route: CYCLE_ROUTE, home: HOME_ROUTE },
-  )
 }
 
 /** The warm-up goes in rounds of this many cycles of each kind, */

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { expect, screenOf, test } from './fixtures'
 import { button, HOME, visible } from './helpers'
+import { PHONE } from './phone'
 
 const GOODS = '/pages/index/goods'
 const HOME_CALLS = [
@@ -162,11 +163,3 @@ test('a touched goods card is on the goods detail at once: its name, picture and
   await expect(goods.locator('.goods__price')).toHaveText(price!.trim())
   await expect(goods.locator('.picture-carousel img').first()).toHaveAttribute('src', picture!)
 })
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-}
