@@ -41,6 +41,19 @@ test.describe('tab bar', () => {
       await expect(tabs.filter({ hasText: tab.text })).toHaveAttribute('aria-current', 'page')
       await expect(page.locator('section.screen:visible')).toHaveCount(1)
     }
+
+    // The bar's own colours: grey texts, the chosen one red, white behind, a black top line at 40 %.
+    const look = await page.locator('.tab-bar').evaluate((bar) => {
+      const s = getComputedStyle(bar)
+      return {
+        bar: [s.backgroundColor, s.borderTopColor, s.height],
+        texts: [...bar.querySelectorAll('.tab-bar__text')].map((t) => getComputedStyle(t).color),
+      }
+    })
+    expect(look).toEqual({
+      bar: ['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.4)', '50px'],
+      texts: ['rgb(255, 30, 50)', ...Array(4).fill('rgb(97, 103, 109)')],
+    })
   })
 
   test('the home tab and a screen without tabs fit the phone screen', async ({ page, open }, testInfo) => {
