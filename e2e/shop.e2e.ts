@@ -188,6 +188,12 @@ test('a member creates, edits, makes default and deletes addresses with the area
   })
   await button(form, '保存').click()
   await expect(toast(page)).toHaveText('请输入正确手机号')
+  // A twelfth digit is kept and refused, not cut off into a number the member did not mean.
+  await expect(toast(page)).toBeHidden()
+  await form.getByPlaceholder('手机号码').fill('138123456789')
+  await expect(form.getByPlaceholder('手机号码')).toHaveValue('138123456789')
+  await button(form, '保存').click()
+  await expect(toast(page)).toHaveText('请输入正确手机号')
   await form.getByPlaceholder('手机号码').fill('13812345678')
   await shot(page, testInfo, 'address-form')
   await button(form, '保存').click()
