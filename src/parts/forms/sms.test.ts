@@ -58,6 +58,15 @@ describe('SMS code procedure', () => {
     expect(captured.f).toMatchObject({ show: true, disabled: false, expected: '' })
   })
 
+  it('keeps "发送" disabled while the screen lives when a send gets no reply', async () => {
+    app.server.reply('/f/account/SendSms', { none: true })
+    await captured.sms.send('13800000000')
+    expect(app.kit.toastTexts()).toEqual([])
+    expect(captured.f).toMatchObject({ show: true, disabled: true, expected: '' })
+    await captured.sms.send('13800000000')
+    expect(app.server.sentTo('/f/account/SendSms')).toHaveLength(1)
+  })
+
   it('sends once while a send is in flight, and the timer ends with the screen', async () => {
     const answer = app.server.hold('/f/account/SendSms')
     const first = captured.sms.send('13800000000')

@@ -42,9 +42,10 @@ export function createSmsCode(ctx: ScreenContext, f: SmsFields) {
       if (f.disabled) return
       f.disabled = true
       const r = await ctx.api.call(sendSms, { mobile })
-      // A failed send may be tried again; the server limits how often.
-      f.disabled = false
+      // A send that got no reply may still arrive: the button stays busy while the screen lives.
       if (!r) return
+      // A refused send may be tried again; the server limits how often.
+      f.disabled = false
       if (!isOk(r)) return ctx.msg(r.msg)
       ctx.msg('发送成功')
       f.expected = r.body?.code == null ? '' : String(r.body.code)
