@@ -23,11 +23,13 @@ afterEach(() => vi.useRealTimers())
 
 describe('SMS code procedure', () => {
   it('counts 60 down to 0 and shows the send button one tick later', async () => {
+    // before any send: the send button shown and usable, no seconds yet
+    expect(captured.f).toMatchObject({ show: true, count: '', disabled: false })
     app.server.reply('/f/account/SendSms', { success: 1, body: { code: '4321' } })
     await captured.sms.send('13800000000')
     expect(app.kit.toastTexts()).toEqual(['发送成功'])
     expect(captured.f).toMatchObject({ show: false, count: 60, disabled: false })
-    const seen: number[] = []
+    const seen: (number | '')[] = []
     for (let s = 1; s <= 60; s++) {
       vi.advanceTimersByTime(1000)
       seen.push(captured.f.count)

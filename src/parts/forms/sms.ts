@@ -7,8 +7,8 @@ import { isOk } from '@/net/endpoint'
 export interface SmsFields {
   /** the send button "发送" is shown (otherwise the countdown) */
   show: boolean
-  /** seconds left, shown followed by "s" */
-  count: number
+  /** seconds left, shown followed by "s"; empty until the first countdown */
+  count: number | ''
   /** the send button ignores touches while a send is in flight */
   disabled: boolean
   /** the code the server sent, and the text (mobile or account name) it was sent for */
@@ -19,7 +19,7 @@ export interface SmsFields {
 export const COUNTDOWN_SECONDS = 60
 
 export function smsFields(): SmsFields {
-  return { show: true, count: COUNTDOWN_SECONDS, disabled: false, expected: '', sentFor: '' }
+  return { show: true, count: '', disabled: false, expected: '', sentFor: '' }
 }
 
 /**
@@ -29,7 +29,7 @@ export function smsFields(): SmsFields {
 export function createSmsCode(ctx: ScreenContext, f: SmsFields) {
   let stop: (() => void) | undefined
   const tick = () => {
-    if (f.count > 0 && f.count <= COUNTDOWN_SECONDS) f.count--
+    if (f.count !== '' && f.count > 0 && f.count <= COUNTDOWN_SECONDS) f.count--
     else {
       f.show = true
       stop?.()
