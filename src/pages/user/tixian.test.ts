@@ -93,4 +93,11 @@ describe('withdrawal', () => {
     await h().tixian()
     expect(s().disabled).toBe(true)
   })
+
+  it('its back arrow pushes the balance', async () => {
+    await withCard()
+    await h().fan()
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/user/tixian', '/pages/user/yue'])
+  })
 })

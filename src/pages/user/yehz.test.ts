@@ -104,4 +104,11 @@ describe('transfer', () => {
     await app.settle()
     expect(app.routes()).toEqual(['/pages/user/yue'])
   })
+
+  it('its back arrow pushes the balance', async () => {
+    await open()
+    await h().fan()
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/user/yehz', '/pages/user/yue'])
+  })
 })
