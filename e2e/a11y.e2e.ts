@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
-import { findMemberByLoginName } from '../server/services/members'
 import { expect, screenOf, test, type Mall, type MallFixtures } from './fixtures'
-import { button, expectNoSeriousA11yViolations, HOME, LOGIN, signIn } from './helpers'
+import { button, demoWithAddress, expectNoSeriousA11yViolations, HOME, LOGIN, signIn } from './helpers'
 
 const tab = (page: Page, text: string) => page.locator('.tab-bar button', { hasText: text })
 
 /** A default address and something in the bag, so that the screens show their lines, sheets and buttons. */
 function prepare(mall: Mall) {
   const { db, clock } = mall.server.mall
-  const me = findMemberByLoginName(db, DEMO_MEMBER.loginName)!.id
-  db.prepare(
-    `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
-     VALUES (?, '王小明', '13800000000', '浙江省', '杭州市', '西湖区', '文三路100号', 1, ?)`,
-  ).run(me, clock.now())
+  const me = demoWithAddress(mall)
   const spec = db
     .prepare<[], { id: number }>('SELECT id FROM goods_specs ORDER BY goods_id, sort LIMIT 1')
     .get()!

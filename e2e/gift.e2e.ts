@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
-import { findMemberByLoginName } from '../server/services/members'
 import { expect, test } from './fixtures'
-import { button, shot, signIn, toast, visible } from './helpers'
+import { button, demoWithAddress, shot, signIn, toast, visible } from './helpers'
 import type { Mall } from './mall'
 
 const ZONE = '/pages/zhuan/lbtm'
@@ -13,12 +12,8 @@ const ORDER = '/pages/gift/giftOrderDetail'
 
 /** The demo member with a default address, and what the stand-in holds of its packs, orders and quota. */
 function prepare(mall: Mall) {
-  const { db, clock } = mall.server.mall
-  const me = findMemberByLoginName(db, DEMO_MEMBER.loginName)!.id
-  db.prepare(
-    `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
-     VALUES (?, '王小明', '13800000000', '浙江省', '杭州市', '西湖区', '文三路100号', 1, ?)`,
-  ).run(me, clock.now())
+  const { db } = mall.server.mall
+  const me = demoWithAddress(mall)
   const pack = (sort: number) =>
     db
       .prepare<[number], { id: number; goods_name: string; pifa_cents: number; member_price_cents: number }>(

@@ -1,8 +1,7 @@
 import type { Locator } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
-import { findMemberByLoginName } from '../server/services/members'
 import { expect, test } from './fixtures'
-import { button, shot, signIn, toast, visible } from './helpers'
+import { button, demoWithAddress, shot, signIn, toast, visible } from './helpers'
 import type { Mall } from './mall'
 
 const LIST = '/pages/order/order'
@@ -11,11 +10,7 @@ const DETAIL = '/pages/order/orderDetail'
 /** The demo member's id, a default address and some goods to buy, straight from the stand-in's tables. */
 function prepare(mall: Mall) {
   const { db, clock } = mall.server.mall
-  const me = findMemberByLoginName(db, DEMO_MEMBER.loginName)!.id
-  db.prepare(
-    `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
-     VALUES (?, '王小明', '13800000000', '浙江省', '杭州市', '西湖区', '文三路100号', 1, ?)`,
-  ).run(me, clock.now())
+  const me = demoWithAddress(mall)
   const spec = (goodsType: number) =>
     db
       .prepare<[number], { id: number; goods_id: number; goods_name: string }>(

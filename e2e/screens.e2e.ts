@@ -3,7 +3,7 @@ import { DEMO_MEMBER } from '../server/demo'
 import { findMemberByLoginName } from '../server/services/members'
 import { ROUTES } from '../src/app/routes'
 import { expect, screenOf, test, type Mall } from './fixtures'
-import { seriousA11yViolations, signIn } from './helpers'
+import { demoWithAddress, seriousA11yViolations, signIn } from './helpers'
 
 // Every screen the app has, opened as a signed-in member with records to show, is checked for serious and critical
 // accessibility faults, colour contrast included; on the narrowest phone, for text under 12 px as well.
@@ -50,11 +50,7 @@ function addressOf(mall: Mall, route: string): string {
 /** A default address and a line in the bag, so that the screens show their records. */
 function prepare(mall: Mall) {
   const { db, clock } = mall.server.mall
-  const me = findMemberByLoginName(db, DEMO_MEMBER.loginName)!.id
-  db.prepare(
-    `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
-     VALUES (?, '王小明', '13800000000', '浙江省', '杭州市', '西湖区', '文三路100号', 1, ?)`,
-  ).run(me, clock.now())
+  const me = demoWithAddress(mall)
   const spec = db.prepare<[], { id: number }>('SELECT id FROM goods_specs ORDER BY goods_id LIMIT 1').get()!
   db.prepare('INSERT INTO cart_items (member_id, specs_id, num, created_at) VALUES (?, ?, 1, ?)').run(
     me,

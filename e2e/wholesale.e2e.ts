@@ -1,10 +1,18 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
-import { findMemberByLoginName } from '../server/services/members'
 import { currentVideo } from '../server/services/tasks'
 import { addVideoNum } from '../src/net/endpoints'
 import { expect, test } from './fixtures'
-import { button, expectNoSeriousA11yViolations, HOME, shot, signIn, toast, visible } from './helpers'
+import {
+  button,
+  demoWithAddress,
+  expectNoSeriousA11yViolations,
+  HOME,
+  shot,
+  signIn,
+  toast,
+  visible,
+} from './helpers'
 import type { Mall } from './mall'
 
 const ZONE = '/pages/zhuan/pfzq'
@@ -15,12 +23,8 @@ const ORDER = '/pages/order/pfddDetail'
 
 /** The demo member's id, a default address, and its account and wholesale orders as the stand-in keeps them. */
 function prepare(mall: Mall) {
-  const { db, clock } = mall.server.mall
-  const me = findMemberByLoginName(db, DEMO_MEMBER.loginName)!.id
-  db.prepare(
-    `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
-     VALUES (?, '王小明', '13800000000', '浙江省', '杭州市', '西湖区', '文三路100号', 1, ?)`,
-  ).run(me, clock.now())
+  const { db } = mall.server.mall
+  const me = demoWithAddress(mall)
   const account = () =>
     db
       .prepare<[string], { yue_cents: number; pifa_cents: number }>(

@@ -197,7 +197,7 @@ export class ScreenStack<C = unknown> {
     const fn = entry.screen[hook] as ((p?: Params, carried?: unknown) => unknown) | undefined
     if (!fn) return
     try {
-      const out = carry === undefined ? fn.call(entry.screen, arg) : fn.call(entry.screen, arg, carry)
+      const out = fn.call(entry.screen, arg, carry)
       if (out instanceof Promise) out.catch((err) => this.opts.onError?.(`${entry.route} ${hook}`, err))
     } catch (err) {
       this.opts.onError?.(`${entry.route} ${hook}`, err)
