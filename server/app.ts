@@ -13,7 +13,6 @@ import { fail } from './http'
 import { operatorRoutes } from './operator/console'
 import { domains } from './routes'
 import { systemClock, type MovableClock } from './services/clock'
-import { createTradeGrants } from './services/grants'
 import { createLimits } from './services/limits'
 import { resolveSettings, type Settings } from './services/settings'
 import { createSmsService, type SmsLog } from './services/sms'
@@ -44,7 +43,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     clock,
     settings,
     sms,
-    trade: createTradeGrants(db, clock),
     limits: createLimits(db, clock),
   }
   if (options.seed ?? true) runSeeds(mall, seeds)
@@ -63,6 +61,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
+      // Replies name members, balances and bank cards: no cache along the way may keep one, failures included.
+      // What sets its own (the uploaded pictures) keeps it.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
+        return payload
+      })
       api.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
         const status = err.statusCode ?? 500
         if (status >= 500) console.error('请求处理失败', err)

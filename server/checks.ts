@@ -1,7 +1,8 @@
-import { MOBILE_NUMBER } from '../src/net/endpoints'
+import { MOBILE_NUMBER, SIGNED_OUT } from '../src/net/endpoints'
 import type { Db } from './db/database'
 import { refuse } from './http'
 import { findMember, type MemberRow } from './services/members'
+import { memberOfSignIn } from './services/signIns'
 
 /** Refuses an empty value, or one longer than `max` characters. */
 export function text(value: string, max: number, empty: string, tooLong = empty): string {
@@ -16,9 +17,9 @@ export function mobile(value: string): string {
   return value
 }
 
-/** The member a request names by `memberid`. */
+/** The member a request names by `memberid`: the id of a sign-in that has not been ended. */
 export function member(db: Db, memberid: string): MemberRow {
   if (memberid === '') refuse('请先登录')
-  const row = memberid.length <= 64 ? findMember(db, memberid) : undefined
-  return row ?? refuse('会员不存在，请重新登录')
+  const id = memberOfSignIn(db, memberid)
+  return (id === undefined ? undefined : findMember(db, id)) ?? refuse(SIGNED_OUT)
 }

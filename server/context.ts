@@ -1,6 +1,5 @@
 import type { Db } from './db/database'
 import type { MovableClock } from './services/clock'
-import type { TradeGrants } from './services/grants'
 import type { Limits } from './services/limits'
 import type { Settings } from './services/settings'
 import type { SmsService } from './services/sms'
@@ -12,8 +11,6 @@ export interface MallContext {
   clock: MovableClock
   settings: Settings
   sms: SmsService
-  /** accepted trade-password checks, each good for one balance payment */
-  trade: TradeGrants
   /** counted attempts (wrong guesses, SMS sends) and the locks they lead to */
   limits: Limits
 }

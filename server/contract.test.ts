@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Endpoint } from '../src/net/endpoint'
 import * as endpoints from '../src/net/endpoints'
 import { CONTEXT_PATH } from '../src/net/endpoints'
+import { DEMO_MEMBER } from './demo'
 import { testServer } from './testing'
 
 const catalogue = Object.entries(endpoints as Record<string, unknown>).filter(
@@ -46,4 +47,36 @@ it('a body the server cannot read is a failure envelope with HTTP 200', async ()
   })
   expect(res.statusCode).toBe(200)
   expect(res.json()).toMatchObject({ success: 0, msg: '请求格式不正确' })
+})
+
+it('no reply and no console view carries a member’s own id, whatever is asked', async () => {
+  const t = await testServer({ settings: { operatorKey: 'k-1' } })
+  const keys = t.app.mall.db.prepare('SELECT id FROM members').pluck().all() as string[]
+  const memberid = t.memberId()
+  const asked = [{}, { ordersStatus: '4', profittype: '7', app_type: '2' }]
+  const texts: string[] = []
+  for (const [, ep] of catalogue) {
+    for (const values of asked) {
+      const params = Object.fromEntries(
+        ep.params.map((p) => [
+          p,
+          p === 'memberid' ? memberid : ((values as Record<string, string>)[p] ?? '1'),
+        ]),
+      )
+      texts.push(JSON.stringify(await t.call(ep, params as never)))
+    }
+  }
+  const schema = (
+    await t.app.inject({ url: '/operator/api/schema', headers: { 'x-operator-key': 'k-1' } })
+  ).json()
+  for (const view of schema.views as { name: string }[]) {
+    const res = await t.app.inject({
+      url: `/operator/api/views/${view.name}`,
+      headers: { 'x-operator-key': 'k-1' },
+    })
+    texts.push(res.body)
+  }
+  // The replies did carry the member's records.
+  expect(texts.join()).toContain(DEMO_MEMBER.tgcode)
+  for (const text of texts) for (const key of keys) expect(text).not.toContain(key)
 })

@@ -75,6 +75,21 @@ describe('the app', () => {
     const res = await t.app.inject({ url: '/mall/f/account/getVer?app_type=2' })
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' })
   })
+
+  it('lets no cache keep an endpoint’s reply: a success, a refusal, a wrong path or method, a broken body', async () => {
+    const t = await testServer()
+    const json = { 'content-type': 'application/json' }
+    const requests = [
+      { url: `/mall/f/account/getAccount?memberid=${t.memberId()}` },
+      { url: '/mall/f/account/getMemberUserbank?memberid=nobody' },
+      { url: '/mall/f/nothing/here' },
+      { url: '/mall/f/account/transfer', method: 'GET' as const },
+      { url: '/mall/f/orders/queryGoods', method: 'POST' as const, headers: json, payload: '{' },
+    ]
+    const replies = await Promise.all(requests.map((r) => t.app.inject(r)))
+    expect(replies.map((r) => r.json().success)).toEqual([1, 0, 0, 0, 0])
+    for (const r of replies) expect(r.headers['cache-control']).toBe('no-store')
+  })
 })
 
 describe.each([
@@ -88,8 +103,8 @@ describe.each([
     const ordersno = t.app.mall.db
       .prepare('SELECT orders_no FROM orders WHERE member_id = ? AND status = 0')
       .pluck()
-      .get(memberid) as string
-    const link = (await t.call(payorders, { memberid, ordersno, paytype: 2 })).body.url!
+      .get(t.internalId()) as string
+    const link = (await t.call(payorders, { memberid, ordersno, paytype: 2, tradepwd: '' })).body.url!
     return t.app.inject({ url: new URL(link).pathname })
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getNotices } from '../src/net/endpoints'
+import { getNotices, queryMember, sendSms, SIGNED_OUT } from '../src/net/endpoints'
 import { testServer } from './testing'
 
 describe('site files', () => {
@@ -39,10 +39,15 @@ describe('operator console', () => {
   it('serves its page to anyone, but its data only with the key', async () => {
     const t = await testServer({ settings: { operatorKey: 'k-123' } })
     expect((await t.app.inject({ url: '/operator' })).headers['content-type']).toMatch(/^text\/html/)
-    for (const headers of [{}, withKey(''), withKey('k-12'), withKey('k-1234')]) {
+    for (const [headers, msg] of [
+      [{}, '请输入操作员密钥'],
+      [withKey(''), '请输入操作员密钥'],
+      [withKey('k-12'), '操作员密钥错误'],
+      [withKey('k-1234'), '操作员密钥错误'],
+    ] as const) {
       const res = await t.app.inject({ url: '/operator/api/views/members', headers })
       expect(res.statusCode).toBe(401)
-      expect(res.json()).toMatchObject({ success: 0, msg: '操作员密钥错误' })
+      expect(res.json()).toMatchObject({ success: 0, msg })
     }
     const res = await t.app.inject({ url: '/operator/api/views/members', headers: withKey('k-123') })
     expect(res.json().body.rows).toContainEqual({
@@ -50,6 +55,7 @@ describe('operator console', () => {
       mobile: '138****0000',
       tgcode: 'TV0001',
       yue: '1000.00',
+      signIns: 0,
     })
   })
 
@@ -57,6 +63,20 @@ describe('operator console', () => {
     const t = await testServer({ settings: { operatorKey: 'k-123' } })
     const get = (key: string, remoteAddress = '10.0.0.3') =>
       t.app.inject({ url: '/operator/api/views/members', headers: withKey(key), remoteAddress })
+    // What any page the operator's browser opens can send, without a key or with the preflight of one, counts
+    // for nothing.
+    for (let i = 0; i < 30; i++) {
+      const keyless = await t.app.inject({ url: '/operator/api/views/members', remoteAddress: '10.0.0.3' })
+      expect(keyless.statusCode).toBe(401)
+      const preflight = await t.app.inject({
+        method: 'OPTIONS',
+        url: '/operator/api/actions/postNotice',
+        headers: { 'access-control-request-headers': 'x-operator-key' },
+        remoteAddress: '10.0.0.3',
+      })
+      expect([401, 404]).toContain(preflight.statusCode)
+    }
+    expect((await get('k-123')).statusCode).toBe(200)
     for (let i = 0; i < 10; i++) expect((await get('k-' + i)).statusCode).toBe(401)
     const locked = await get('k-123')
     expect(locked.statusCode).toBe(429)
@@ -64,6 +84,29 @@ describe('operator console', () => {
     expect((await get('k-123', '10.0.0.4')).statusCode).toBe(200)
     t.clock.advance(15 * 60 * 1000)
     expect((await get('k-123')).statusCode).toBe(200)
+  })
+
+  it('ends every sign-in of a member, and shows the codes the SMS stand-in sent', async () => {
+    const t = await testServer({ settings: { operatorKey: 'k-123' } })
+    const signedIn = [t.memberId(), t.memberId()]
+    const act = (payload: object) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/operator/api/actions/endSignIns',
+        headers: withKey('k-123'),
+        payload,
+      })
+    expect((await act({ loginName: 'demo01' })).json()).toMatchObject({ success: 1 })
+    for (const memberid of signedIn) {
+      expect(await t.call(queryMember, { memberid })).toMatchObject({ success: 0, msg: SIGNED_OUT })
+    }
+    expect((await act({ loginName: 'nobody01' })).json()).toMatchObject({ success: 0, msg: '会员不存在' })
+
+    await t.call(sendSms, { mobile: '13912345678' })
+    const res = await t.app.inject({ url: '/operator/api/views/sms', headers: withKey('k-123') })
+    expect(res.json().body.rows).toEqual([
+      { mobile: '139****5678', code: t.lastSmsCode('13912345678'), sentAt: expect.stringMatching(/^2025-/) },
+    ])
   })
 
   it('makes up a key when none is set', async () => {

@@ -7,6 +7,7 @@ import { buildServer, type BuildOptions } from './app'
 import { DEMO_MEMBER } from './demo'
 import { manualClock, type ManualClock } from './services/clock'
 import { findMemberByLoginName } from './services/members'
+import { startSignIn } from './services/signIns'
 
 export interface TestServer {
   app: FastifyInstance
@@ -18,8 +19,15 @@ export interface TestServer {
    * 127.0.0.1 unless another client address is given.
    */
   call<E extends Endpoint>(ep: E, params: AllParamsOf<E>, from?: CallFrom): Promise<TestReply<BodyOf<E>>>
-  /** A seeded member's id (the demo member by default). */
+  /**
+   * The member id a signed-in client of the seeded member sends (the demo member by default): the id of one
+   * sign-in, started for the test and the same for every call of the test.
+   */
   memberId(loginName?: string): string
+  /** The member's own id, the key of its records in the database; no reply carries it. */
+  internalId(loginName?: string): string
+  /** The code the SMS stand-in last sent to the number. */
+  lastSmsCode(mobile: string): string
 }
 
 export interface CallFrom {
@@ -56,15 +64,27 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
     })
     return { ...res.json(), status: res.statusCode }
   }
+  const internalId = (loginName: string = DEMO_MEMBER.loginName) => {
+    const row = findMemberByLoginName(app.mall.db, loginName)
+    if (!row) throw new Error(`no member ${loginName}`)
+    return row.id
+  }
+  const signedIn = new Map<string, string>()
   return {
     app,
     clock,
     smsLines,
     call,
-    memberId(loginName = DEMO_MEMBER.loginName) {
-      const row = findMemberByLoginName(app.mall.db, loginName)
-      if (!row) throw new Error(`no member ${loginName}`)
-      return row.id
+    internalId,
+    memberId(loginName: string = DEMO_MEMBER.loginName) {
+      let id = signedIn.get(loginName)
+      if (!id) signedIn.set(loginName, (id = startSignIn(app.mall.db, app.mall.clock, internalId(loginName))))
+      return id
+    },
+    lastSmsCode(mobile) {
+      const sent = app.mall.sms.sent().find((m) => m.mobile === mobile)
+      if (!sent) throw new Error(`no SMS code for ${mobile}`)
+      return sent.code
     },
   }
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { checkTradepwd, login, payorders } from '../../src/net/endpoints'
+import { checkTradepwd, login, queryMember } from '../../src/net/endpoints'
 import { buildServer } from '../app'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
 import { testServer } from '../testing'
@@ -36,21 +36,21 @@ it('migrates a file database once, in WAL mode, and seeds it once', async () => 
   db.close()
 })
 
-it('keeps lockouts and trade-password grants across a restart on the same file', async () => {
+it('keeps lockouts and sign-ins across a restart on the same file', async () => {
   const file = join(dir, 'mall.db')
   const first = await testServer({ dbFile: file })
-  const [demo, friend] = [first.memberId(), first.memberId(DEMO_FRIEND.loginName)]
-  const { db } = first.app.mall
-  db.prepare(
-    'UPDATE members SET trade_password_hash = (SELECT trade_password_hash FROM members WHERE id = ?)',
-  ).run(demo)
+  const demo = first.memberId()
+  const right = {
+    loginName: DEMO_MEMBER.loginName,
+    password: DEMO_MEMBER.password,
+    memberid: '',
+    smscode: '',
+  }
   for (let i = 0; i < 5; i++) {
     await first.call(checkTradepwd, { memberid: demo, tradepwd: '654321' })
-    await first.call(login, { loginName: DEMO_MEMBER.loginName, password: 'wrong999' })
+    await first.call(login, { ...right, password: 'wrong999' })
   }
-  expect(await first.call(checkTradepwd, { memberid: friend, tradepwd: '123456' })).toMatchObject({
-    success: 1,
-  })
+  const friend = (await first.call(login, { ...right, loginName: DEMO_FRIEND.loginName })).body.member.id
   await first.app.close()
 
   const again = await testServer({ dbFile: file })
@@ -58,25 +58,15 @@ it('keeps lockouts and trade-password grants across a restart on the same file',
     success: 0,
     msg: '交易密码错误次数过多，请15分钟后再试',
   })
-  const right = { loginName: DEMO_MEMBER.loginName, password: DEMO_MEMBER.password }
   expect(await again.call(login, right)).toMatchObject({
     success: 0,
     msg: '登录失败次数过多，请15分钟后再试',
   })
-  // The friend's accepted check pays one order from the balance, once.
-  const ordersno = again.app.mall.db
-    .prepare('SELECT orders_no FROM orders WHERE member_id = ? AND status = 0')
-    .pluck()
-    .get(demo) as string
-  again.app.mall.db.prepare('UPDATE orders SET member_id = ? WHERE orders_no = ?').run(friend, ordersno)
-  expect(await again.call(payorders, { memberid: friend, ordersno, paytype: 1 })).toMatchObject({
+  expect(await again.call(queryMember, { memberid: String(friend) })).toMatchObject({
     success: 1,
+    body: { member: { loginName: DEMO_FRIEND.loginName } },
   })
   await again.app.close()
-
-  // …and stays used.
-  const third = await testServer({ dbFile: file })
-  expect(third.app.mall.trade.has(friend)).toBe(false)
 })
 
 it('keeps money from going below zero', () => {

@@ -25,14 +25,19 @@ export function operatorRoutes(app: FastifyInstance) {
 
   app.register(
     async (api) => {
-      // Wrong keys are limited per client address; while an address is locked even the right key is refused.
+      // Wrong keys are limited per client address; while an address is locked even the right key is refused. A
+      // request without a key guesses nothing and counts nothing: any page the operator's browser opens can send
+      // those, but none can send a key.
       api.addHook('onRequest', async (request, reply) => {
         const { limits } = app.mall
+        const given = request.headers[OPERATOR_KEY_HEADER]
+        if (typeof given !== 'string' || given === '') {
+          return reply.code(401).send(fail('请输入操作员密钥'))
+        }
         if (!limits.take([OPERATOR_GUESSES_FROM, request.ip])) {
           return reply.code(429).send(fail(`密钥错误次数过多，请${lockText(OPERATOR_GUESSES_FROM)}后再试`))
         }
-        const given = request.headers[OPERATOR_KEY_HEADER]
-        if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+        if (!timingSafeEqual(digest(given), expected)) {
           return reply.code(401).send(fail('操作员密钥错误'))
         }
         limits.clear(OPERATOR_GUESSES_FROM, request.ip)

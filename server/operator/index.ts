@@ -1,7 +1,7 @@
 import { advanceClock, clockView } from './clock'
 import type { OperatorAction, OperatorView } from './define'
 import { giftOrdersView, shipGiftOrder } from './gift'
-import { membersView } from './members'
+import { endMemberSignIns, membersView, smsView } from './members'
 import { noticesView, postNotice } from './notices'
 import { ordersView, shipOrder } from './orders'
 import { referralsView } from './referrals'
@@ -11,6 +11,7 @@ import { completeWholesaleSale, wholesaleOnSaleView, wholesalePickUpsView } from
 // The console shows every view as a table and every action as a form; a new one needs only a line here.
 export const views: readonly OperatorView[] = [
   membersView,
+  smsView,
   noticesView,
   ordersView,
   giftOrdersView,
@@ -27,4 +28,5 @@ export const actions: readonly OperatorAction[] = [
   advanceClock,
   ...walletActions,
   completeWholesaleSale,
+  endMemberSignIns,
 ]

@@ -9,25 +9,29 @@ import {
   queryMember,
   regist,
   sendSms,
+  SIGNED_OUT,
 } from '../../src/net/endpoints'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
-import { SMS_CODE_TTL_MS } from '../services/sms'
+import { SMS_CODE_REFUSED, SMS_CODE_TTL_MS } from '../services/sms'
 import { testServer, type TestServer } from '../testing'
-import { SMS_CODE_REFUSED } from './accounts'
 
 const NEW_MOBILE = '13912345678'
 
+/** Sends a code to the number and reads it where the person testing would: it is not in the reply. */
 async function smsTo(t: TestServer, mobile: string): Promise<string> {
   const r = await t.call(sendSms, { mobile })
-  expect(r.success).toBe(1)
-  return r.body.code
+  expect(r).toMatchObject({ success: 1, body: {} })
+  return t.lastSmsCode(mobile)
 }
 
 /** Every member row, hashes included, to show that a refusal changed nothing. */
 const members = (t: TestServer) => t.app.mall.db.prepare('SELECT * FROM members ORDER BY id').all()
 
+const signIn = (t: TestServer, loginName: string, password: string) =>
+  t.call(login, { loginName, password, memberid: '', smscode: '' })
+
 const signsIn = async (t: TestServer, loginName: string, password: string) =>
-  (await t.call(login, { loginName, password })).success === 1
+  (await signIn(t, loginName, password)).success === 1
 
 const newcomer = (smscode: string) => ({
   loginName: 'newbie01',
@@ -48,7 +52,7 @@ describe('registration', () => {
         'SELECT recommender_id, tgcode, mobile FROM members WHERE login_name = ?',
       )
       .get('newbie01')!
-    expect(row).toMatchObject({ recommender_id: t.memberId(), mobile: NEW_MOBILE })
+    expect(row).toMatchObject({ recommender_id: t.internalId(), mobile: NEW_MOBILE })
     expect(row.tgcode).toMatch(/^TV[A-Z2-9]{6}$/)
     const { body } = await t.call(queryMember, { memberid: t.memberId() })
     expect(body.member.thismonth).toBe(2)
@@ -116,6 +120,113 @@ describe('account look-up', () => {
     const t = await testServer()
     expect(await t.call(getMemberByLoginName, { loginName })).toMatchObject({ success: 0, msg })
   })
+
+  it('answers ten look-ups per client address in 10 minutes, then the same refusal for every name', async () => {
+    const t = await testServer()
+    const lookUp = (loginName: string, remoteAddress = '10.0.0.5') =>
+      t.call(getMemberByLoginName, { loginName }, { remoteAddress })
+    const replies = await Promise.all(
+      [...Array(10).keys()].map((i) => lookUp(i % 2 ? DEMO_MEMBER.loginName : `nobody${i}0`)),
+    )
+    expect(replies.filter((r) => r.success === 1)).toHaveLength(5)
+    const TOO_OFTEN = { success: 0, msg: '查询过于频繁，请稍后再试', body: {} }
+    expect(await lookUp(DEMO_MEMBER.loginName)).toEqual({ ...TOO_OFTEN, status: 200 })
+    expect(await lookUp('nobody99')).toEqual({ ...TOO_OFTEN, status: 200 })
+    expect(await lookUp(DEMO_MEMBER.loginName, '10.0.0.6')).toMatchObject({ success: 1 })
+    t.clock.advance(10 * 60 * 1000 - 1)
+    expect(await lookUp(DEMO_MEMBER.loginName)).toMatchObject(TOO_OFTEN)
+    t.clock.advance(1)
+    expect(await lookUp(DEMO_MEMBER.loginName)).toMatchObject({ success: 1 })
+  })
+})
+
+describe('sign-ins that end', () => {
+  /** Two sign-ins of the demo member, as on two phones. */
+  async function twoPhones(t: TestServer) {
+    const ids = []
+    for (let i = 0; i < 2; i++)
+      ids.push((await signIn(t, DEMO_MEMBER.loginName, DEMO_MEMBER.password)).body.member.id)
+    return ids.map(String)
+  }
+  const live = async (t: TestServer, memberid: string) =>
+    (await t.call(queryMember, { memberid })).success === 1
+
+  it('a password change ends every other sign-in of the member and keeps the caller’s', async () => {
+    const t = await testServer()
+    const [mine, other] = await twoPhones(t)
+    const friend = t.memberId(DEMO_FRIEND.loginName)
+    const r = await t.call(editPassword, { memberid: mine, password: DEMO_MEMBER.password, pwd: 'other999' })
+    expect(r.success).toBe(1)
+    expect(await live(t, mine)).toBe(true)
+    expect(await t.call(queryMember, { memberid: other })).toMatchObject({ success: 0, msg: SIGNED_OUT })
+    expect(await live(t, friend)).toBe(true)
+    const again = await signIn(t, DEMO_MEMBER.loginName, 'other999')
+    expect(await live(t, String(again.body.member.id))).toBe(true)
+  })
+
+  it('a reset through recovery ends them all, and a wrong code ends none', async () => {
+    const t = await testServer()
+    const phones = await twoPhones(t)
+    const reset = (smscode: string) =>
+      t.call(forget, { loginName: DEMO_MEMBER.loginName, password: 'fresh123', smscode })
+    const code = await smsTo(t, DEMO_MEMBER.mobile)
+    expect(await reset(code === '000000' ? '000001' : '000000')).toMatchObject({ success: 0 })
+    for (const id of phones) expect(await live(t, id)).toBe(true)
+    expect(await reset(code)).toMatchObject({ success: 1 })
+    for (const id of phones) expect(await live(t, id)).toBe(false)
+  })
+
+  it('an ended id moves nothing: the password change of its member is refused too', async () => {
+    const t = await testServer()
+    const [mine, other] = await twoPhones(t)
+    await t.call(editPassword, { memberid: mine, password: DEMO_MEMBER.password, pwd: 'other999' })
+    const before = members(t)
+    expect(
+      await t.call(editPassword, { memberid: other, password: 'other999', pwd: 'taken999' }),
+    ).toMatchObject({ success: 0, msg: SIGNED_OUT })
+    expect(members(t)).toEqual(before)
+  })
+})
+
+describe('adding an account', () => {
+  // The SMS code goes to the phone of the member signed in; the account added signs in with its own password.
+  const add = (t: TestServer, smscode: string, memberid = t.memberId()) =>
+    t.call(login, { loginName: DEMO_FRIEND.loginName, password: DEMO_FRIEND.password, memberid, smscode })
+
+  it('signs the account in with the code sent to the signed-in member’s mobile, once', async () => {
+    const t = await testServer()
+    const code = await smsTo(t, DEMO_MEMBER.mobile)
+    const r = await add(t, code)
+    expect(r).toMatchObject({ success: 1, body: { member: { loginName: DEMO_FRIEND.loginName } } })
+    expect(await add(t, code)).toMatchObject({ success: 0, msg: SMS_CODE_REFUSED })
+  })
+
+  it.each([
+    ['a wrong code', async () => '000000x', SMS_CODE_REFUSED],
+    [
+      'a code sent to the added account’s own mobile',
+      (t: TestServer) => smsTo(t, DEMO_FRIEND.mobile),
+      SMS_CODE_REFUSED,
+    ],
+  ])('refuses %s and starts no sign-in', async (_case, code, msg) => {
+    const t = await testServer()
+    await smsTo(t, DEMO_MEMBER.mobile)
+    const memberid = t.memberId()
+    const signIns = () => t.app.mall.db.prepare('SELECT count(*) AS n FROM sign_ins').pluck().get()
+    const before = signIns()
+    expect(await add(t, await code(t), memberid)).toMatchObject({ success: 0, msg })
+    expect(signIns()).toBe(before)
+  })
+
+  it('needs a member who is still signed in', async () => {
+    const t = await testServer()
+    const code = await smsTo(t, DEMO_MEMBER.mobile)
+    expect(await add(t, code, '')).toMatchObject({ success: 0, msg: '请先登录' })
+    expect(await add(t, code, '0123456789abcdef0123456789abcdef')).toMatchObject({
+      success: 0,
+      msg: SIGNED_OUT,
+    })
+  })
 })
 
 describe('password recovery', () => {
@@ -171,7 +282,7 @@ describe('password change', () => {
     ['a wrong old password', { password: 'demo12345' }, '原密码错误'],
     ['an empty old password', { password: '' }, '请输入原密码'],
     ['a new password with a space', { pwd: 'other 99' }, '请输入至少6位密码'],
-    ['an unknown member', { memberid: '0123456789abcdef01234567' }, '会员不存在，请重新登录'],
+    ['an unknown member', { memberid: '0123456789abcdef0123456789abcdef' }, SIGNED_OUT],
   ])('refuses %s and changes nothing', async (_case, change, msg) => {
     const t = await testServer()
     const before = members(t)
@@ -190,9 +301,7 @@ describe('old-password guesses', () => {
     const t = await testServer()
     for (let i = 0; i < 3; i++) expect(await change(t, 'demo12345')).toMatchObject({ msg: '原密码错误' })
     for (let i = 0; i < 2; i++)
-      expect(await t.call(login, { loginName: DEMO_MEMBER.loginName, password: 'x1234567' })).toMatchObject({
-        success: 0,
-      })
+      expect(await signIn(t, DEMO_MEMBER.loginName, 'x1234567')).toMatchObject({ success: 0 })
     const before = members(t)
     expect(await change(t, DEMO_MEMBER.password)).toMatchObject(LOCKED)
     expect(await signsIn(t, DEMO_MEMBER.loginName, DEMO_MEMBER.password)).toBe(false)

@@ -7,16 +7,17 @@ import {
   forget,
   getMemberByLoginName,
   regist,
+  SIGNED_OUT,
   TRADE_PASSWORD,
 } from '../../src/net/endpoints'
 import { member, mobile, text } from '../checks'
 import type { Db } from '../db/database'
 import { ok, refuse, route } from '../http'
 import { findMemberByLoginName, insertMember, loginNameTaken, type MemberRow } from '../services/members'
-import { LOGIN_GUESSES, LOGIN_GUESSES_FROM, lockText } from '../services/limits'
+import { lockText, LOGIN_GUESSES_AT, loginGuesses, LOOKUPS_FROM } from '../services/limits'
 import { hashPassword, verifyPassword } from '../services/passwords'
-
-export const SMS_CODE_REFUSED = '验证码错误或已过期，请重新获取'
+import { endSignIns, memberOfSignIn } from '../services/signIns'
+import { SMS_CODE_REFUSED } from '../services/sms'
 
 const TGCODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
@@ -84,9 +85,12 @@ export function accountRoutes(app: FastifyInstance) {
     return ok({}, '注册成功')
   })
 
-  route(app, getMemberByLoginName, (q) => {
-    const row = findMemberByLoginName(db, text(q.loginName, 64, '请输入用户账号', '账号不存在'))
-    // Only the number the recovery code goes to, nothing else of the member.
+  // Only the number the recovery code goes to, nothing else of the member; and only a few look-ups per client
+  // address, counted before the name is looked up, so that the refusal is the same for every name.
+  route(app, getMemberByLoginName, (q, _body, request) => {
+    const loginName = text(q.loginName, 64, '请输入用户账号', '账号不存在')
+    if (!limits.take([LOOKUPS_FROM, request.ip])) refuse('查询过于频繁，请稍后再试')
+    const row = findMemberByLoginName(db, loginName)
     return ok({ member: { mobile: (row ?? refuse('账号不存在')).mobile } })
   })
 
@@ -96,7 +100,11 @@ export function accountRoutes(app: FastifyInstance) {
     const password = accountText(q.password, '请输入新密码', '请输入至少6位密码')
     const row = findMemberByLoginName(db, loginName) ?? refuse('账号不存在')
     const passwordHash = await hashPassword(password)
-    withSmsCode(row.mobile, code, () => setPassword.run(passwordHash, row.id))
+    // Whoever was signed in is signed out: a reset is what a member does whose password someone else knows.
+    withSmsCode(row.mobile, code, () => {
+      setPassword.run(passwordHash, row.id)
+      endSignIns(db, row.id)
+    })
     return ok({}, '重置成功')
   })
 
@@ -106,13 +114,19 @@ export function accountRoutes(app: FastifyInstance) {
     const row = member(db, q.memberid)
     const old = text(q.password, 128, '请输入原密码', '原密码错误')
     const pwd = accountText(q.pwd, '请输入新密码', '请输入至少6位密码')
-    if (!limits.take([LOGIN_GUESSES_FROM, request.ip], [LOGIN_GUESSES, row.login_name])) {
-      refuse(`原密码错误次数过多，请${lockText(LOGIN_GUESSES)}后再试`)
+    if (!limits.take(...loginGuesses(request.ip, row.login_name))) {
+      refuse(`原密码错误次数过多，请${lockText(LOGIN_GUESSES_AT)}后再试`)
     }
     if (!(await verifyPassword(old, row.password_hash))) refuse('原密码错误')
-    limits.clear(LOGIN_GUESSES, row.login_name)
-    limits.refund(LOGIN_GUESSES_FROM, request.ip)
-    setPassword.run(await hashPassword(pwd), row.id)
+    limits.rightLogin(request.ip, row.login_name)
+    const hash = await hashPassword(pwd)
+    // Every other sign-in of the member ends; the caller's stays, as the member is still signed in here.
+    db.transaction(() => {
+      // A reset may have ended this sign-in while the hashes were worked out.
+      if (memberOfSignIn(db, q.memberid) !== row.id) refuse(SIGNED_OUT)
+      setPassword.run(hash, row.id)
+      endSignIns(db, row.id, q.memberid)
+    }).immediate()
     return ok({}, '密码修改成功')
   })
 

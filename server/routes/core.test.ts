@@ -8,19 +8,23 @@ import {
   login,
   queryMember,
   sendSms,
+  SIGNED_OUT,
 } from '../../src/net/endpoints'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
 import { insertMember } from '../services/members'
 import { hashPasswordSync } from '../services/passwords'
-import { testServer } from '../testing'
+import { testServer, type TestServer } from '../testing'
+
+/** A plain sign-in: no account is being added. */
+const signIn = (loginName: string, password: string) => ({ loginName, password, memberid: '', smscode: '' })
 
 describe('sign-in', () => {
-  it('answers the member record, without any hash, and a message', async () => {
+  it('answers the member record with a new id of its own, without any hash, and a message', async () => {
     const t = await testServer()
-    const r = await t.call(login, { loginName: DEMO_MEMBER.loginName, password: DEMO_MEMBER.password })
+    const r = await t.call(login, signIn(DEMO_MEMBER.loginName, DEMO_MEMBER.password))
     expect(r).toMatchObject({ success: 1, msg: '登录成功', status: 200 })
     expect(r.body.member).toEqual({
-      id: t.memberId(),
+      id: expect.stringMatching(/^[0-9a-f]{32}$/),
       loginName: 'demo01',
       nickName: '',
       img: '',
@@ -29,6 +33,15 @@ describe('sign-in', () => {
       isservice: 0,
       thismonth: 1,
     })
+    const again = await t.call(login, signIn(DEMO_MEMBER.loginName, DEMO_MEMBER.password))
+    expect(again.body.member.id).not.toBe(r.body.member.id)
+    // Each id names the member, and only its hash is kept.
+    for (const memberid of [r.body.member.id, again.body.member.id]) {
+      expect((await t.call(queryMember, { memberid })).body.member).toMatchObject({ id: memberid })
+    }
+    const stored = JSON.stringify(t.app.mall.db.prepare('SELECT * FROM sign_ins').all())
+    expect(stored).not.toContain(r.body.member.id)
+    expect(JSON.stringify(r)).not.toContain(t.internalId())
   })
 
   it.each([
@@ -40,7 +53,7 @@ describe('sign-in', () => {
     ['password padded with spaces', DEMO_MEMBER.loginName, ` ${DEMO_MEMBER.password} `, '账号或密码错误'],
   ])('refuses a %s with a clear message', async (_case, loginName, password, msg) => {
     const t = await testServer()
-    expect(await t.call(login, { loginName, password })).toMatchObject({ success: 0, msg, status: 200 })
+    expect(await t.call(login, signIn(loginName, password))).toMatchObject({ success: 0, msg, status: 200 })
   })
 
   it('decodes exactly what the client percent-encodes', async () => {
@@ -54,7 +67,7 @@ describe('sign-in', () => {
       mobile: '13900000000',
       tgcode: 'TVX001',
     })
-    const r = await t.call(login, { loginName, password })
+    const r = await t.call(login, signIn(loginName, password))
     expect(r).toMatchObject({ success: 1, body: { member: { loginName } } })
   })
 })
@@ -62,22 +75,47 @@ describe('sign-in', () => {
 describe('sign-in guesses', () => {
   const LOCKED = { success: 0, msg: '登录失败次数过多，请15分钟后再试' }
   const WRONG = { success: 0, msg: '账号或密码错误' }
-  const right = { loginName: DEMO_MEMBER.loginName, password: DEMO_MEMBER.password }
-  const wrong = { loginName: DEMO_MEMBER.loginName, password: 'demo12345' }
+  const right = signIn(DEMO_MEMBER.loginName, DEMO_MEMBER.password)
+  const wrong = signIn(DEMO_MEMBER.loginName, 'demo12345')
+  const at = (remoteAddress: string) => ({ remoteAddress })
 
-  it('refuses an account for 15 minutes after five wrong passwords in a row, even the right one', async () => {
+  it('lock a name at one address for 15 minutes after five wrong ones in a row; elsewhere it signs in', async () => {
     const t = await testServer()
-    for (let i = 0; i < 4; i++) expect(await t.call(login, wrong)).toMatchObject(WRONG)
-    expect(await t.call(login, right)).toMatchObject({ success: 1 })
-    for (let i = 0; i < 5; i++) expect(await t.call(login, wrong)).toMatchObject(WRONG)
-    // From anywhere: the limit belongs to the account.
-    expect(await t.call(login, right, { remoteAddress: '10.0.0.9' })).toMatchObject(LOCKED)
+    const here = at('10.0.0.1')
+    for (let i = 0; i < 4; i++) expect(await t.call(login, wrong, here)).toMatchObject(WRONG)
+    expect(await t.call(login, right, here)).toMatchObject({ success: 1 })
+    for (let i = 0; i < 5; i++) expect(await t.call(login, wrong, here)).toMatchObject(WRONG)
+    expect(await t.call(login, right, here)).toMatchObject(LOCKED)
+    expect(await t.call(login, right, at('10.0.0.9'))).toMatchObject({ success: 1 })
     t.clock.advance(15 * 60 * 1000 - 1)
-    expect(await t.call(login, right)).toMatchObject(LOCKED)
+    expect(await t.call(login, right, here)).toMatchObject(LOCKED)
     t.clock.advance(1)
-    expect(await t.call(login, right)).toMatchObject({ success: 1 })
+    expect(await t.call(login, right, here)).toMatchObject({ success: 1 })
+  })
+
+  it('lock a name at every address only after fifty wrong ones within 15 minutes', async () => {
+    const t = await testServer()
+    // Four from each address, fewer than would lock the name there.
+    const guess = async (round: number, n: number) => {
+      const replies = await Promise.all(
+        [...Array(n).keys()].map((i) => t.call(login, wrong, at(`10.1.${round}.${Math.floor(i / 4)}`))),
+      )
+      for (const r of replies) expect(r).toMatchObject(WRONG)
+    }
+    await guess(0, 49)
+    expect(await t.call(login, right, at('10.2.0.1'))).toMatchObject({ success: 1 })
+    // Guesses older than the window start over.
+    t.clock.advance(15 * 60 * 1000)
+    await guess(1, 49)
+    expect(await t.call(login, right, at('10.2.0.1'))).toMatchObject({ success: 1 })
+    await guess(2, 1)
+    expect(await t.call(login, right, at('10.2.0.2'))).toMatchObject(LOCKED)
     // The other member is not held up by it.
-    expect(await t.call(login, { ...right, loginName: DEMO_FRIEND.loginName })).toMatchObject({ success: 1 })
+    expect(await t.call(login, signIn(DEMO_FRIEND.loginName, DEMO_FRIEND.password))).toMatchObject({
+      success: 1,
+    })
+    t.clock.advance(15 * 60 * 1000)
+    expect(await t.call(login, right, at('10.2.0.2'))).toMatchObject({ success: 1 })
   })
 
   it('counts wrong passwords sent at once before checking any, so the right one among them is refused', async () => {
@@ -89,13 +127,13 @@ describe('sign-in guesses', () => {
 
   it('refuses a client address for 15 minutes after twenty wrong passwords, whatever names they tried', async () => {
     const t = await testServer()
-    const from = { remoteAddress: '10.0.0.7' }
+    const from = at('10.0.0.7')
     for (let i = 0; i < 20; i++) {
-      const guess = { loginName: `guess${String(i).padStart(3, '0')}`, password: 'demo1234' }
+      const guess = signIn(`guess${String(i).padStart(3, '0')}`, 'demo1234')
       expect(await t.call(login, guess, from)).toMatchObject(WRONG)
     }
     expect(await t.call(login, right, from)).toMatchObject(LOCKED)
-    expect(await t.call(login, right, { remoteAddress: '10.0.0.8' })).toMatchObject({ success: 1 })
+    expect(await t.call(login, right, at('10.0.0.8'))).toMatchObject({ success: 1 })
     t.clock.advance(15 * 60 * 1000)
     expect(await t.call(login, right, from)).toMatchObject({ success: 1 })
   })
@@ -103,13 +141,14 @@ describe('sign-in guesses', () => {
 
 describe('member and account by memberid', () => {
   it.each([
-    ['', '请先登录'],
-    ['0123456789abcdef01234567', '会员不存在，请重新登录'],
-    ["' OR 1=1 --", '会员不存在，请重新登录'],
-  ])('memberid %j is refused', async (memberid, msg) => {
+    ['empty', () => '', '请先登录'],
+    ['never handed out', () => '0123456789abcdef0123456789abcdef', SIGNED_OUT],
+    ['the member’s own key', (t: TestServer) => t.internalId(), SIGNED_OUT],
+    ['SQL', () => "' OR 1=1 --", SIGNED_OUT],
+  ])('a memberid %s is refused', async (_case, memberid, msg) => {
     const t = await testServer()
     for (const ep of [queryMember, getAccount, haveTradepwd]) {
-      const r = await t.call(ep, { memberid })
+      const r = await t.call(ep, { memberid: memberid(t) })
       expect(r).toMatchObject({ success: 0, msg })
       expect(r.errorCode).toBeUndefined()
     }
@@ -122,7 +161,7 @@ describe('member and account by memberid', () => {
       success: 1,
       body: { account: { yue: 1000, jifen: 800, pifa: 500, team: expect.any(Number) } },
     })
-    t.app.mall.db.prepare('UPDATE accounts SET yue_cents = 1234 WHERE member_id = ?').run(t.memberId())
+    t.app.mall.db.prepare('UPDATE accounts SET yue_cents = 1234 WHERE member_id = ?').run(t.internalId())
     expect((await t.call(getAccount, { memberid: t.memberId() })).body.account.yue).toBe(12.34)
   })
 
@@ -201,13 +240,15 @@ describe('trade password', () => {
 })
 
 describe('SMS code', () => {
-  it('sends a six-digit code, answers it and writes it to the console with the number masked', async () => {
+  it('sends a six-digit code to the console with the number masked, and never answers it', async () => {
     const t = await testServer()
     const r = await t.call(sendSms, { mobile: '13912345678' })
-    expect(r).toMatchObject({ success: 1 })
-    expect(r.body.code).toMatch(/^\d{6}$/)
-    expect(t.smsLines).toEqual([`[短信] 139****5678 验证码 ${r.body.code}`])
-    expect(t.app.mall.sms.verify('13912345678', r.body.code)).toBe(true)
+    expect(r).toMatchObject({ success: 1, msg: '发送成功', body: {} })
+    const code = t.lastSmsCode('13912345678')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(JSON.stringify(r)).not.toContain(code)
+    expect(t.smsLines).toEqual([`[短信] 139****5678 验证码 ${code}`])
+    expect(t.app.mall.sms.verify('13912345678', code)).toBe(true)
   })
 
   it.each([
@@ -226,14 +267,15 @@ describe('SMS code', () => {
 
   it('sends at most once per number in 60 s', async () => {
     const t = await testServer()
-    const first = await t.call(sendSms, { mobile: '13912345678' })
+    await t.call(sendSms, { mobile: '13912345678' })
+    const first = t.lastSmsCode('13912345678')
     t.clock.advance(59_999)
     expect(await t.call(sendSms, { mobile: '13912345678' })).toMatchObject({
       success: 0,
       msg: '发送过于频繁，请稍后再试',
     })
     expect((await t.call(sendSms, { mobile: '13912345679' })).success).toBe(1)
-    expect(t.app.mall.sms.verify('13912345678', first.body.code)).toBe(true)
+    expect(t.app.mall.sms.verify('13912345678', first)).toBe(true)
     t.clock.advance(1)
     expect((await t.call(sendSms, { mobile: '13912345678' })).success).toBe(1)
     expect(t.smsLines).toHaveLength(3)

@@ -11,7 +11,7 @@ import {
   queryGoodslibao,
 } from '../../src/net/endpoints'
 import { CONTEXT_PATH } from '../../src/net/endpoints'
-import { DEMO_FRIEND } from '../demo'
+import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
 import { shipGiftOrder } from '../operator/gift'
 import { PAY_WITHIN_MS } from '../services/overdue'
 import { testServer, type TestServer } from '../testing'
@@ -38,11 +38,12 @@ function fixture(t: TestServer, stock = 2) {
     )
   const me = t.memberId()
   const friend = t.memberId(DEMO_FRIEND.loginName)
+  const [meKey, friendKey] = [t.internalId(), t.internalId(DEMO_FRIEND.loginName)]
   // The demo ledger's own entries come before this.
   const { since } = db
     .prepare<[], { since: number }>('SELECT coalesce(max(id), 0) AS since FROM ledger')
     .get()!
-  return { me, friend, pack, since, addressid: address(me), friendAddress: address(friend) }
+  return { me, friend, meKey, pack, since, addressid: address(meKey), friendAddress: address(friendKey) }
 }
 
 type Fixture = ReturnType<typeof fixture>
@@ -61,21 +62,19 @@ const ledger = (t: TestServer, f: Fixture) =>
     .prepare(
       'SELECT asset, profittype, delta, name, relevant FROM ledger WHERE member_id = ? AND id > ? ORDER BY id',
     )
-    .all(f.me, f.since)
+    .all(f.meKey, f.since)
 
 const ordersOf = async (t: TestServer, memberid: string, ordersStatus = 4) =>
   (await t.call(libaoOrders, { memberid, ordersStatus })).body.list
 
 const newest = async (t: TestServer, memberid: string) => (await ordersOf(t, memberid))[0]
 
-function buy(t: TestServer, f: Fixture, paytype: 1 | 2 | 3) {
-  return t.call(queryGoodslibao, { memberid: f.me, goodsid: f.pack, addressid: f.addressid, paytype })
+function buy(t: TestServer, f: Fixture, paytype: 1 | 2 | 3, tradepwd = '', memberid = f.me) {
+  const addressid = memberid === f.me ? f.addressid : f.friendAddress
+  return t.call(queryGoodslibao, { memberid, goodsid: f.pack, addressid, paytype, tradepwd })
 }
 
-async function buyFromBalance(t: TestServer, f: Fixture) {
-  await t.call(checkTradepwd, { memberid: f.me, tradepwd: '123456' })
-  return buy(t, f, 1)
-}
+const buyFromBalance = (t: TestServer, f: Fixture) => buy(t, f, 1, DEMO_MEMBER.tradePassword)
 
 /** The path of the stand-in's payment page that an external purchase answers. */
 async function payPage(t: TestServer, f: Fixture) {
@@ -122,12 +121,11 @@ describe('buying a gift pack from the balance', () => {
   it('charges the server’s price whatever the client adds, takes one from the stock and credits the quota', async () => {
     const t = await testServer()
     const f = fixture(t)
-    await t.call(checkTradepwd, { memberid: f.me, tradepwd: '123456' })
     const res = await t.app.inject({
       method: 'POST',
       url:
         `${CONTEXT_PATH}${queryGoodslibao.path}?memberid=${f.me}&goodsid=${f.pack}&addressid=${f.addressid}` +
-        '&paytype=1&payamount=0.01&money=0.01',
+        '&paytype=1&tradepwd=123456&payamount=0.01&money=0.01',
     })
     expect(res.json()).toMatchObject({ success: 1, msg: '支付成功' })
     expect(await wallet(t, f.me)).toMatchObject({ yue: 900.1, pifa: 650 })
@@ -150,15 +148,15 @@ describe('buying a gift pack from the balance', () => {
     ])
   })
 
-  it('refuses without an accepted trade password, and one check pays one pack', async () => {
+  it('pays only with the right trade password in the request itself; an accepted check lets nothing pay', async () => {
     const t = await testServer()
     const f = fixture(t)
     const before = await ordersOf(t, f.me)
-    expect(await buy(t, f, 1)).toMatchObject({ success: 0, msg: '请先输入交易密码' })
-    await t.call(checkTradepwd, { memberid: f.me, tradepwd: '654321' })
-    expect(await buy(t, f, 1)).toMatchObject({ success: 0, msg: '请先输入交易密码' })
+    expect(await t.call(checkTradepwd, { memberid: f.me, tradepwd: '123456' })).toMatchObject({ success: 1 })
+    expect(await buy(t, f, 1)).toMatchObject({ success: 0, msg: '请输入交易密码' })
+    expect(await buy(t, f, 1, '654321')).toMatchObject({ success: 0, msg: '交易密码错误' })
+    expect(await ordersOf(t, f.me)).toEqual(before)
     expect(await buyFromBalance(t, f)).toMatchObject({ success: 1 })
-    expect(await buy(t, f, 1)).toMatchObject({ success: 0, msg: '请先输入交易密码' })
     expect(await ordersOf(t, f.me)).toHaveLength(before.length + 1)
     expect(stockOf(t, f.pack)).toBe(1)
   })
@@ -166,7 +164,7 @@ describe('buying a gift pack from the balance', () => {
   it('places nothing when the balance is short: no order, the stock and the quota as they were', async () => {
     const t = await testServer()
     const f = fixture(t)
-    t.app.mall.db.prepare('UPDATE accounts SET yue_cents = 9989 WHERE member_id = ?').run(f.me)
+    t.app.mall.db.prepare('UPDATE accounts SET yue_cents = 9989 WHERE member_id = ?').run(f.meKey)
     const before = await ordersOf(t, f.me)
     expect(await buyFromBalance(t, f)).toMatchObject({ success: 0, msg: '余额不足' })
     expect(await ordersOf(t, f.me)).toEqual(before)
@@ -178,16 +176,7 @@ describe('buying a gift pack from the balance', () => {
   it('sells the last unit once when two members buy it at the same moment', async () => {
     const t = await testServer()
     const f = fixture(t, 1)
-    await t.call(checkTradepwd, { memberid: f.me, tradepwd: '123456' })
-    const replies = await Promise.all([
-      buy(t, f, 1),
-      t.call(queryGoodslibao, {
-        memberid: f.friend,
-        goodsid: f.pack,
-        addressid: f.friendAddress,
-        paytype: 3,
-      }),
-    ])
+    const replies = await Promise.all([buyFromBalance(t, f), buy(t, f, 3, '', f.friend)])
     expect(replies.map((r) => r.success).sort()).toEqual([0, 1])
     expect(replies.find((r) => r.success === 0)).toMatchObject({ msg: '礼包库存不足' })
     expect(stockOf(t, f.pack)).toBe(0)
@@ -206,6 +195,7 @@ describe('buying a gift pack from the balance', () => {
       goodsid: change.goodsid ?? f.pack,
       addressid: change.addressid === 'friend' ? f.friendAddress : (change.addressid ?? f.addressid),
       paytype: change.paytype ?? 3,
+      tradepwd: '',
     })
     expect(r).toMatchObject({ success: 0, msg })
     expect(stockOf(t, f.pack)).toBe(2)
@@ -252,6 +242,32 @@ describe('buying a gift pack by an external payment', () => {
     expect(pages.some((p) => p.body.includes('该订单已支付，本次未扣款'))).toBe(true)
     expect((await wallet(t, f.me)).pifa).toBe(650)
     expect(await web(99.9)).toMatchObject({ success: 0, msg: '订单已支付，请勿重复付款' })
+  })
+
+  it('holds at most three unpaid orders of a member: the next is refused and holds nothing', async () => {
+    const t = await testServer()
+    const f = fixture(t, 10)
+    const unpaid = () => buy(t, f, 2, '', f.friend)
+    for (let i = 0; i < 3; i++) expect(await unpaid()).toMatchObject({ success: 1 })
+    const WAIT = { success: 0, msg: '您有未支付的订单，请先完成支付' }
+    expect(await unpaid()).toMatchObject(WAIT)
+    expect(stockOf(t, f.pack)).toBe(7)
+    // Sent at once, none slips past the count.
+    expect((await Promise.all([unpaid(), unpaid()])).every((r) => r.msg === WAIT.msg)).toBe(true)
+    // Another member is not held up, and a paid order frees its place.
+    expect(await buy(t, f, 3)).toMatchObject({ success: 1 })
+    const [first] = await ordersOf(t, f.friend, 0)
+    const page = await t.call(alipayWeb, {
+      memberid: f.friend,
+      ordersno: first.ordersNo,
+      money: 99.9,
+      orderstype: 1,
+    })
+    await post(t, new URL(page.body.url).pathname + '/confirm')
+    expect(await unpaid()).toMatchObject({ success: 1 })
+    expect(await unpaid()).toMatchObject(WAIT)
+    t.clock.advance(PAY_WITHIN_MS)
+    expect(await unpaid()).toMatchObject({ success: 1 })
   })
 
   it('cancels an unpaid order after 30 minutes on the stand-in’s clock and puts the pack back', async () => {

@@ -30,6 +30,7 @@ import { parseYuan } from '../services/money'
 import { outcomePage, paymentPage } from '../pay/page'
 import { deliveryAddress } from '../services/addresses'
 import { siteRoot } from '../siteRoot'
+import { verifyTradePassword } from '../services/tradePassword'
 import { PAY_PAGE, pageHeaders } from './payments'
 
 /** Gift-pack payment pages live beside the retail ones, under their own segment. */
@@ -45,19 +46,20 @@ export function giftRoutes(app: FastifyInstance) {
     return ok({ goods: giftPackRecord(packOnSale(db, q.goodsid)) })
   })
 
-  // One unit per order at the pack's own price; the client names only the pack, the address and the pay type.
-  route(app, queryGoodslibao, (q) => {
+  // One unit per order at the pack's own price; the client names only the pack, the address and the pay type,
+  // and for the balance the trade password.
+  route(app, queryGoodslibao, async (q) => {
     const m = member(db, q.memberid)
     if (!/^[123]$/.test(q.paytype)) refuse('请选择支付方式')
     const pack = packOnSale(db, q.goodsid)
     const address = deliveryAddress(db, m.id, q.addressid)
-    cancelOverdueGiftOrders(ctx)
     if (q.paytype === '1') {
-      if (!ctx.trade.has(m.id)) refuse('请先输入交易密码')
-      buyPackFromBalance(ctx, m.id, pack, address)
-      ctx.trade.use(m.id)
+      const verified = await verifyTradePassword(ctx, m, q.tradepwd)
+      cancelOverdueGiftOrders(ctx)
+      buyPackFromBalance(ctx, m.id, pack, address, verified)
       return ok({} as PayLinks, '支付成功')
     }
+    cancelOverdueGiftOrders(ctx)
     const token = placeForPayment(ctx, m.id, pack, address, q.paytype === '2' ? 2 : 3)
     const link = payLink(token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link }, '下单成功')

@@ -11,7 +11,8 @@ import {
   shoppingcart,
   CONTEXT_PATH,
 } from '../../src/net/endpoints'
-import { DEMO_FRIEND } from '../demo'
+import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
+import { payFromBalance } from '../services/payments'
 import { shipOrder } from '../operator/orders'
 import { testServer, type TestServer } from '../testing'
 
@@ -44,13 +45,17 @@ function fixture(t: TestServer) {
         .run(memberId, clock.now()).lastInsertRowid,
     )
   const me = t.memberId()
+  const meKey = t.internalId()
+  const friendKey = t.internalId(DEMO_FRIEND.loginName)
   return {
     me,
     friend: t.memberId(DEMO_FRIEND.loginName),
+    meKey,
+    friendKey,
     tea: goods('乌龙茶', 0, 1000, 1990),
     pen: goods('铅笔', 1, 600, 10),
     cup: goods('积分水杯', 4, 800, 300),
-    addressid: address(me),
+    addressid: address(meKey),
     address,
   }
 }
@@ -77,11 +82,13 @@ async function detailOf(t: TestServer, memberid: string, ordersno: string) {
   return list.body.list.find((o) => o.ordersNo === ordersno)!
 }
 
-/** The client's two steps: the trade password is accepted, then the order is paid from the balance. */
-async function payByBalance(t: TestServer, memberid: string, ordersno: string) {
-  await t.call(checkTradepwd, { memberid, tradepwd: '123456' })
-  return t.call(payorders, { memberid, ordersno, paytype: 1 })
-}
+/** A balance payment with the trade password the member typed. */
+const payByBalance = (
+  t: TestServer,
+  memberid: string,
+  ordersno: string,
+  tradepwd: string = DEMO_MEMBER.tradePassword,
+) => t.call(payorders, { memberid, ordersno, paytype: 1, tradepwd })
 
 const wallet = async (t: TestServer, memberid: string) =>
   (await t.call(getAccount, { memberid })).body.account
@@ -166,7 +173,7 @@ describe('placing an order', () => {
       memberid: f.me,
       specsid: change.specsid === 'cup' ? f.cup : f.tea,
       num: change.num ?? 1,
-      addressid: change.addressid === 'friend' ? f.address(f.friend) : (change.addressid ?? f.addressid),
+      addressid: change.addressid === 'friend' ? f.address(f.friendKey) : (change.addressid ?? f.addressid),
       goodstype: change.goodstype ?? 0,
     }
     expect(await t.call(buynow, params)).toMatchObject({ success: 0, msg })
@@ -187,7 +194,7 @@ describe('paying from the balance', () => {
     expect(o.paytime).not.toBe('')
     expect(o.paytime).toBe(o.updateDate)
     expect(o.paytime).not.toBe(o.createDate)
-    expect(ledger(t, f.me)).toEqual([
+    expect(ledger(t, f.meKey)).toEqual([
       { asset: 'yue', profittype: 1, delta: -6970, balance_after: 93030, relevant: no },
     ])
     const again = await payByBalance(t, f.me, no)
@@ -202,7 +209,7 @@ describe('paying from the balance', () => {
     const replies = await Promise.all([1, 1, 1].map(() => payByBalance(t, f.me, no)))
     expect(replies.map((r) => r.success).sort()).toEqual([0, 0, 1])
     expect((await wallet(t, f.me)).yue).toBe(970.1)
-    expect(ledger(t, f.me)).toHaveLength(1)
+    expect(ledger(t, f.meKey)).toHaveLength(1)
   })
 
   it.each([
@@ -214,12 +221,12 @@ describe('paying from the balance', () => {
     const f = fixture(t)
     const no = await buy(t, f, goods === 'cup' ? f.cup : f.tea, goods === 'cup' ? 2 : 1, goodstype)
     const [column, value] = Object.entries(account)[0]
-    t.app.mall.db.prepare(`UPDATE accounts SET ${column} = ? WHERE member_id = ?`).run(value, f.me)
+    t.app.mall.db.prepare(`UPDATE accounts SET ${column} = ? WHERE member_id = ?`).run(value, f.meKey)
     const before = await wallet(t, f.me)
     const r = await payByBalance(t, f.me, no)
     expect(r).toMatchObject({ success: 0, msg })
     expect(await wallet(t, f.me)).toEqual(before)
-    expect(ledger(t, f.me)).toEqual([])
+    expect(ledger(t, f.meKey)).toEqual([])
     expect((await detailOf(t, f.me, no)).ordersStatus).toBe(0)
   })
 
@@ -231,30 +238,44 @@ describe('paying from the balance', () => {
       success: 1,
     })
     expect(await wallet(t, f.me)).toMatchObject({ yue: 992, jifen: 200 })
-    expect(ledger(t, f.me)).toEqual([
+    expect(ledger(t, f.meKey)).toEqual([
       { asset: 'jifen', profittype: null, delta: -600, balance_after: 200, relevant: no },
       { asset: 'yue', profittype: 1, delta: -800, balance_after: 99200, relevant: no },
     ])
   })
 
-  it('refuses a balance payment without an accepted trade password, and one accepted check pays once', async () => {
+  it('pays from the balance only with the right trade password in the request; a check lets nothing pay', async () => {
     const t = await testServer()
     const f = fixture(t)
     const no = await buy(t, f, f.tea, 1)
-    const other = await buy(t, f, f.tea, 1)
-    expect(await t.call(checkTradepwd, { memberid: f.me, tradepwd: '654321' })).toMatchObject({ success: 0 })
-    const unchecked = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 1 })
-    expect(unchecked).toMatchObject({ success: 0, msg: '请先输入交易密码' })
+    expect(await t.call(checkTradepwd, { memberid: f.me, tradepwd: '123456' })).toMatchObject({ success: 1 })
+    expect(await payByBalance(t, f.me, no, '')).toMatchObject({ success: 0, msg: '请输入交易密码' })
+    expect(await payByBalance(t, f.me, no, '654321')).toMatchObject({ success: 0, msg: '交易密码错误' })
+    expect((await wallet(t, f.me)).yue).toBe(1000)
     expect(await payByBalance(t, f.me, no)).toMatchObject({ success: 1 })
-    const reused = await t.call(payorders, { memberid: f.me, ordersno: other, paytype: 1 })
-    expect(reused).toMatchObject({ success: 0, msg: '请先输入交易密码' })
-    t.clock.advance(5 * 60 * 1000)
-    await t.call(checkTradepwd, { memberid: f.me, tradepwd: '123456' })
-    t.clock.advance(5 * 60 * 1000)
-    expect(await t.call(payorders, { memberid: f.me, ordersno: other, paytype: 1 })).toMatchObject({
-      success: 0,
-    })
     expect((await wallet(t, f.me)).yue).toBe(970.1)
+  })
+
+  it('counts a wrong trade password with the dialog’s checks: five lock both', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 1)
+    for (let i = 0; i < 3; i++) await payByBalance(t, f.me, no, '654321')
+    for (let i = 0; i < 2; i++) await t.call(checkTradepwd, { memberid: f.me, tradepwd: '654321' })
+    const LOCKED = { success: 0, msg: '交易密码错误次数过多，请15分钟后再试' }
+    expect(await payByBalance(t, f.me, no)).toMatchObject(LOCKED)
+    expect(await t.call(checkTradepwd, { memberid: f.me, tradepwd: '123456' })).toMatchObject(LOCKED)
+    expect((await wallet(t, f.me)).yue).toBe(1000)
+  })
+
+  it('pays nothing with a trade password that was set anew while it was being checked', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const no = await buy(t, f, f.tea, 1)
+    const order = t.app.mall.db.prepare('SELECT id FROM orders WHERE orders_no = ?').pluck().get(no) as string
+    const stale = { memberId: f.meKey, hash: 'scrypt$before' }
+    expect(() => payFromBalance(t.app.mall, order, stale)).toThrow('交易密码已修改，请重新输入')
+    expect((await detailOf(t, f.me, no)).ordersStatus).toBe(0)
   })
 
   it('pays only the member’s own order', async () => {
@@ -269,7 +290,7 @@ describe('paying from the balance', () => {
 
 describe('paying by an external payment', () => {
   async function linkFor(t: TestServer, f: Fixture, no: string, paytype: 2 | 3) {
-    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype })
+    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype, tradepwd: '' })
     expect(r).toMatchObject({ success: 1 })
     const body = r.body
     const link = body.url!
@@ -318,7 +339,11 @@ describe('paying by an external payment', () => {
     const configured = await testServer({ settings: { siteRoot: 'https://mall.example/shop/' } })
     const f = fixture(configured)
     const no = await buy(configured, f, f.tea, 1)
-    const r = await configured.call(payorders, { memberid: f.me, ordersno: no, paytype: 2 }, forged)
+    const r = await configured.call(
+      payorders,
+      { memberid: f.me, ordersno: no, paytype: 2, tradepwd: '' },
+      forged,
+    )
     expect(r.body.url).toMatch(/^https:\/\/mall\.example\/shop\/mall\/pay\/[0-9a-f]{32}$/)
 
     // Without a setting, the address the server listens on.
@@ -326,7 +351,9 @@ describe('paying by an external payment', () => {
     const g = fixture(t)
     const site = (await t.app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '')
     const other = await buy(t, g, g.tea, 1)
-    const link = (await t.call(payorders, { memberid: g.me, ordersno: other, paytype: 3 }, forged)).body.url!
+    const link = (
+      await t.call(payorders, { memberid: g.me, ordersno: other, paytype: 3, tradepwd: '' }, forged)
+    ).body.url!
     expect(link.startsWith(site + '/mall/pay/')).toBe(true)
   })
 
@@ -334,7 +361,7 @@ describe('paying by an external payment', () => {
     const t = await testServer()
     const f = fixture(t)
     const no = await buy(t, f, f.cup, 1, 4)
-    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 2 })
+    const r = await t.call(payorders, { memberid: f.me, ordersno: no, paytype: 2, tradepwd: '' })
     expect(r).toMatchObject({ success: 0, msg: '积分商品请使用余额支付' })
     const bogus = await post(t, `${CONTEXT_PATH}/pay/${'0'.repeat(32)}/confirm`)
     expect(bogus.body).toContain('支付不存在或已失效')

@@ -21,9 +21,8 @@ export function paymentRoutes(app: FastifyInstance) {
 
   // Types 2 and 3 answer a link to the stand-in's payment page, the same page under every field the client
   // may open.
-  route(app, payorders, (q) => {
-    const m = member(db, q.memberid)
-    const paid = payOrder(app.mall, m.id, q.ordersno, q.paytype)
+  route(app, payorders, async (q) => {
+    const paid = await payOrder(app.mall, member(db, q.memberid), q.ordersno, q.paytype, q.tradepwd)
     if ('paid' in paid) return ok({} as PayLinks, '支付成功')
     const link = payLink(app, PAY_PAGE, paid.token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })

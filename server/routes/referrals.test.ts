@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Endpoint } from '../../src/net/endpoint'
 import * as endpoints from '../../src/net/endpoints'
-import { findMemberProfitRecordList, getAccount, recomeList } from '../../src/net/endpoints'
+import { findMemberProfitRecordList, getAccount, recomeList, SIGNED_OUT } from '../../src/net/endpoints'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
 import type { AddressRow } from '../services/addresses'
 import { insertOrder, POINTS_ORDER } from '../services/orders'
@@ -34,7 +34,7 @@ describe('recommendations', () => {
     expect(Object.keys(first[0]).sort()).toEqual(['account', 'id', 'img', 'loginName', 'nickName'])
     for (const m of first) {
       expect(m.id).toMatch(/^r[0-9a-f]{32}$/)
-      expect(m.id).not.toBe(t.memberId(m.loginName))
+      expect([t.memberId(m.loginName), t.internalId(m.loginName)]).not.toContain(m.id)
     }
     // The same reference on every show, so the selected card stays the same card.
     expect((await list(t, t.memberId())).map((m) => m.id)).toEqual(first.map((m) => m.id))
@@ -70,7 +70,7 @@ describe('recommendations', () => {
 
   it.each([
     ['an unknown reference', 'r' + '0'.repeat(32), UNKNOWN_REF],
-    ['an over-long text', 'r'.repeat(5000), '会员不存在，请重新登录'],
+    ['an over-long text', 'r'.repeat(5000), SIGNED_OUT],
   ])('refuses %s', async (_case, memberid, msg) => {
     const t = await testServer()
     expect(await t.call(recomeList, { memberid })).toMatchObject({ success: 0, msg })
@@ -90,7 +90,7 @@ describe('recommendations', () => {
     for (const [name, ep] of others) {
       const params = Object.fromEntries(ep.params.map((p) => [p, p === 'memberid' ? friend.id : '1']))
       const r = await t.call(ep, params as never)
-      expect([name, r.success, r.msg]).toEqual([name, 0, '会员不存在，请重新登录'])
+      expect([name, r.success, r.msg]).toEqual([name, 0, SIGNED_OUT])
     }
   })
 
@@ -126,7 +126,7 @@ describe('referral earnings', () => {
       district: '南山区',
     }
     return insertOrder(db, clock, {
-      memberId: t.memberId(loginName),
+      memberId: t.internalId(loginName),
       type,
       freightCents: 1000,
       address: { ...address, detail: '科技园1号' } as AddressRow,
@@ -151,7 +151,7 @@ describe('referral earnings', () => {
         `SELECT delta, name, relevant FROM ledger
          WHERE member_id = ? AND asset = 'yue' AND profittype = 4 AND created_at >= ? ORDER BY id`,
       )
-      .all(t.memberId(loginName), t.clock.now())
+      .all(t.internalId(loginName), t.clock.now())
 
   it('credits the recommender 5 % of the goods, rounded down, in the balance payment, once', async () => {
     const t = await testServer()

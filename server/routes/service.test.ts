@@ -2,8 +2,19 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { feedback, getNotices, getNoticesInfo, memberImg, queryMember } from '../../src/net/endpoints'
+import {
+  feedback,
+  getNotices,
+  getNoticesInfo,
+  memberImg,
+  queryMember,
+  SIGNED_OUT,
+} from '../../src/net/endpoints'
 import { buildServer } from '../app'
+import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
+import { DAY_MS } from '../services/clock'
+import { findMemberByLoginName } from '../services/members'
+import { startSignIn } from '../services/signIns'
 import { testServer, type TestServer } from '../testing'
 import { MAX_UPLOAD_BYTES, pictureType } from './service'
 
@@ -14,9 +25,18 @@ const WEBP = Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')
 
 const UPLOAD_URL = '/mall/f/account/uploadImg'
 
-/** Posts one file the way a browser's form does. */
+/** Posts one file the way a browser's form does, for the demo member unless another member id is given. */
 async function upload(
-  t: Pick<TestServer, 'app'>,
+  t: TestServer,
+  bytes: Buffer,
+  opts: { field?: string; name?: string; type?: string; memberid?: string } = {},
+) {
+  return uploadTo(t.app, opts.memberid ?? t.memberId(), bytes, opts)
+}
+
+async function uploadTo(
+  app: TestServer['app'],
+  memberid: string,
   bytes: Buffer,
   opts: { field?: string; name?: string; type?: string } = {},
 ) {
@@ -25,9 +45,9 @@ async function upload(
     `--${boundary}\r\nContent-Disposition: form-data; name="${opts.field ?? 'fileData'}"; ` +
     `filename="${opts.name ?? 'a.png'}"\r\nContent-Type: ${opts.type ?? 'image/png'}\r\n\r\n`
   const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)])
-  const res = await t.app.inject({
+  const res = await app.inject({
     method: 'POST',
-    url: UPLOAD_URL,
+    url: `${UPLOAD_URL}?memberid=${encodeURIComponent(memberid)}`,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload,
   })
@@ -62,14 +82,14 @@ describe('feedback', () => {
       expect(await t.call(feedback, { memberid: id, content })).toMatchObject({ success: 1, msg: '反馈成功' })
     const rows = t.app.mall.db.prepare('SELECT member_id, content FROM feedback ORDER BY id').all()
     expect(rows).toEqual([
-      { member_id: id, content: '送货太慢了 & 包装破损' },
-      { member_id: id, content: '   ' },
+      { member_id: t.internalId(), content: '送货太慢了 & 包装破损' },
+      { member_id: t.internalId(), content: '   ' },
     ])
   })
 
   it.each([
     ['no member', '', '有意见', '请先登录'],
-    ['an unknown member', 'ffff', '有意见', '会员不存在，请重新登录'],
+    ['an unknown member', 'ffff', '有意见', SIGNED_OUT],
     ['an empty text', 'DEMO', '', '请输入要反馈的内容'],
     ['an over-long text', 'DEMO', '字'.repeat(501), '反馈内容不能超过500字'],
   ])('refuses %s and keeps nothing', async (_case, who, content, msg) => {
@@ -140,7 +160,7 @@ describe('avatar upload and update', () => {
     const t = await testServer()
     const res = await t.app.inject({
       method: 'POST',
-      url: UPLOAD_URL,
+      url: `${UPLOAD_URL}?memberid=${t.memberId()}`,
       payload: 'x=1',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })
@@ -169,6 +189,50 @@ describe('avatar upload and update', () => {
     expect(await t.call(memberImg, { memberid: '', imgurl: up.body.path })).toMatchObject({ msg: '请先登录' })
   })
 
+  it.each([
+    ['no member', '', '请先登录'],
+    ['an unknown member', '0123456789abcdef0123456789abcdef', SIGNED_OUT],
+  ])('takes no picture from %s', async (_case, memberid, msg) => {
+    const t = await testServer()
+    expect(await upload(t, PNG, { memberid })).toMatchObject({ status: 200, success: 0, msg })
+    expect(t.app.mall.db.prepare('SELECT count(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it('takes twenty pictures a day from a member, also when they come at once', async () => {
+    const t = await testServer()
+    const TOO_MANY = { success: 0, msg: '今日上传图片过多，请明天再试' }
+    const replies = await Promise.all(Array.from({ length: 25 }, () => upload(t, PNG)))
+    expect(replies.filter((r) => r.success === 1)).toHaveLength(20)
+    expect(replies.filter((r) => r.success === 0).every((r) => r.msg === TOO_MANY.msg)).toBe(true)
+    expect(await upload(t, PNG)).toMatchObject(TOO_MANY)
+    expect(await upload(t, PNG, { memberid: t.memberId(DEMO_FRIEND.loginName) })).toMatchObject({
+      success: 1,
+    })
+    t.clock.advance(DAY_MS - 1)
+    expect(await upload(t, PNG)).toMatchObject(TOO_MANY)
+    t.clock.advance(1)
+    expect(await upload(t, PNG)).toMatchObject({ success: 1 })
+  })
+
+  it('removes a picture no avatar refers to a day after it came, and keeps the avatar', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovrana-db-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const t = await testServer({ dbFile: join(dir, 'mall.db') })
+    const [avatar, unused] = [(await upload(t, PNG)).body.path, (await upload(t, JPEG)).body.path]
+    expect(await t.call(memberImg, { memberid: t.memberId(), imgurl: avatar })).toMatchObject({ success: 1 })
+    const served = async (path: string) => (await t.app.inject({ url: path })).statusCode
+    const files = () => readdirSync(join(dir, 'uploads'))
+    t.clock.advance(DAY_MS - 1)
+    expect([await served(avatar), await served(unused)]).toEqual([200, 200])
+    t.clock.advance(1)
+    expect([await served(avatar), await served(unused)]).toEqual([200, 404])
+    expect(files()).toEqual([avatar.split('/').pop()])
+    expect(await t.call(memberImg, { memberid: t.memberId(), imgurl: unused })).toMatchObject({
+      success: 0,
+      msg: '请先上传头像图片',
+    })
+  })
+
   it('answers 404 for a picture it does not hold', async () => {
     const t = await testServer()
     for (const name of ['a'.repeat(32) + '.png', '..%2F..%2Fpackage.json'])
@@ -180,7 +244,9 @@ describe('avatar upload and update', () => {
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
     const app = await buildServer({ dbFile: join(dir, 'mall.db') })
     onTestFinished(() => app.close())
-    const up = await upload({ app }, GIF, { name: 'x.gif', type: 'image/gif' })
+    const { db, clock } = app.mall
+    const memberid = startSignIn(db, clock, findMemberByLoginName(db, DEMO_MEMBER.loginName)!.id)
+    const up = await uploadTo(app, memberid, GIF, { name: 'x.gif', type: 'image/gif' })
     const name = up.body.path.split('/').pop()
     expect(readdirSync(join(dir, 'uploads'))).toEqual([name])
     expect(readFileSync(join(dir, 'uploads', name)).equals(GIF)).toBe(true)

@@ -9,9 +9,11 @@ import type { Notice } from '../../src/net/records'
 import { member, text } from '../checks'
 import type { Db } from '../db/database'
 import { fail, ok, refuse, route } from '../http'
-import { formatDateTime } from '../services/clock'
+import { DAY_MS, formatDateTime } from '../services/clock'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** Pictures one member may upload within a day. */
+export const UPLOADS_PER_DAY = 20
 export const FEEDBACK_MAX_CHARS = 500
 
 const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
@@ -107,23 +109,58 @@ function registerServiceRoutes(app: FastifyInstance) {
     return ok({}, '反馈成功')
   })
 
-  const saveUpload = db.prepare('INSERT INTO uploads (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)')
+  const saveUpload = db.prepare(
+    'INSERT INTO uploads (name, mime, bytes, member_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
   const findUpload = db.prepare<[string], { name: string; mime: string }>(
     'SELECT name, mime FROM uploads WHERE name = ?',
   )
-  route(app, uploadImg, async (_q, _body, request) => {
+  const uploadedToday = db.prepare<[string, number], { n: number }>(
+    'SELECT count(*) AS n FROM uploads WHERE member_id = ? AND created_at > ?',
+  )
+  const tooMany = (memberId: string) =>
+    uploadedToday.get(memberId, clock.now() - DAY_MS)!.n >= UPLOADS_PER_DAY
+  const TOO_MANY = '今日上传图片过多，请明天再试'
+
+  // A picture no member's avatar refers to is removed a day after it came, on the stand-in's clock: whenever
+  // pictures are uploaded, chosen or served rather than on a timer.
+  const stale = db.prepare<[number, string], { name: string }>(
+    `SELECT u.name FROM uploads u
+     WHERE u.created_at <= ? AND NOT EXISTS (SELECT 1 FROM members m WHERE m.img = ? || u.name)`,
+  )
+  const removeUpload = db.prepare('DELETE FROM uploads WHERE name = ?')
+  const removeStale = () => {
+    const gone = db
+      .transaction(() => {
+        const rows = stale.all(clock.now() - DAY_MS, uploadsPath)
+        for (const r of rows) removeUpload.run(r.name)
+        return rows
+      })
+      .immediate()
+    for (const r of gone) rmSync(join(dir, r.name), { force: true })
+  }
+
+  route(app, uploadImg, async (q, _body, request) => {
+    const who = member(db, q.memberid)
+    if (tooMany(who.id)) return fail(TOO_MANY)
     const bytes = await readPicture(request)
     const type = pictureType(bytes)
     if (!type) return fail('只能上传PNG、JPEG、GIF或WebP格式的图片')
+    removeStale()
     const name = randomBytes(16).toString('hex') + '.' + type.ext
-    writeFileSync(join(dir, name), bytes, { flag: 'wx' })
-    saveUpload.run(name, type.mime, bytes.length, clock.now())
+    // Counted again with the row written, so that uploads sent at once cannot pass the limit together.
+    db.transaction(() => {
+      if (tooMany(who.id)) refuse(TOO_MANY)
+      saveUpload.run(name, type.mime, bytes.length, who.id, clock.now())
+      writeFileSync(join(dir, name), bytes, { flag: 'wx' })
+    }).immediate()
     return ok({ path: uploadsPath + name }, '上传成功')
   })
 
   const setImg = db.prepare('UPDATE members SET img = ? WHERE id = ?')
   route(app, memberImg, (q) => {
     const who = member(db, q.memberid)
+    removeStale()
     const name = uploadedName(q.imgurl, uploadsPath)
     if (!name || !findUpload.get(name)) return fail('请先上传头像图片')
     setImg.run(uploadsPath + name, who.id)
@@ -132,6 +169,7 @@ function registerServiceRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
     const { name } = request.params
+    removeStale()
     const row = UPLOAD_NAME.test(name) ? findUpload.get(name) : undefined
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
     return reply

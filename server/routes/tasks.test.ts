@@ -14,7 +14,7 @@ async function setUp() {
   const videosid = (await t.call(getVideo, {})).body.videos.id
   const watch = () => t.call(addVideoNum, { memberid, videosid })
   const sign = async () => (await t.call(getMemberSignDays, { memberid })).body.member
-  return { t, memberid, videosid, watch, sign }
+  return { t, memberid, key: t.internalId(DEMO_FRIEND.loginName), videosid, watch, sign }
 }
 
 /** Sets the clock to a China wall-clock time on 2025-03-10 plus `days`. */
@@ -23,19 +23,19 @@ const chinaTime = (t: TestServer, days: number, hours: number, minutes = 0, ms =
 
 describe('the daily task count', () => {
   it('counts one watch a day; a second report the same day counts nothing', async () => {
-    const { t, memberid, watch, sign } = await setUp()
+    const { t, key, watch, sign } = await setUp()
     expect(await sign()).toEqual({ days: 0, iswatch: 0 })
     expect(await watch()).toMatchObject({ success: 1, body: { counted: true } })
     expect(await sign()).toEqual({ days: 1, iswatch: 1 })
     t.clock.advance(HOUR)
     expect(await watch()).toMatchObject({ success: 1, body: { counted: false } })
     expect(await sign()).toEqual({ days: 1, iswatch: 1 })
-    const rows = t.app.mall.db.prepare('SELECT day FROM task_days WHERE member_id = ?').all(memberid)
+    const rows = t.app.mall.db.prepare('SELECT day FROM task_days WHERE member_id = ?').all(key)
     expect(rows).toEqual([{ day: '2025-01-15' }])
   })
 
   it('turns the day at midnight in China, not at midnight UTC', async () => {
-    const { t, memberid, watch, sign } = await setUp()
+    const { t, key, watch, sign } = await setUp()
     chinaTime(t, 0, 23, 59, 59_999)
     await watch()
     chinaTime(t, 1, 0)
@@ -47,11 +47,11 @@ describe('the daily task count', () => {
     expect(await watch()).toMatchObject({ body: { counted: true } })
     chinaTime(t, 2, 8, 1)
     expect(await watch()).toMatchObject({ body: { counted: false } })
-    expect(daysInRow(t.app.mall.db, memberid, t.clock.now())).toBe(3)
+    expect(daysInRow(t.app.mall.db, key, t.clock.now())).toBe(3)
   })
 
   it('keeps the run through today while today’s video is to come, and falls to 0 after a missed day', async () => {
-    const { t, memberid, watch, sign } = await setUp()
+    const { t, key, watch, sign } = await setUp()
     for (const day of [0, 1, 2]) {
       chinaTime(t, day, 9)
       await watch()
@@ -63,8 +63,8 @@ describe('the daily task count', () => {
     await watch()
     expect(await sign()).toEqual({ days: 1, iswatch: 1 })
     const db = t.app.mall.db
-    expect(daysInRow(db, memberid, Date.UTC(2025, 2, 12, 12))).toBe(3)
-    expect(daysInRow(db, memberid, Date.UTC(2025, 2, 13, 12))).toBe(3)
+    expect(daysInRow(db, key, Date.UTC(2025, 2, 12, 12))).toBe(3)
+    expect(daysInRow(db, key, Date.UTC(2025, 2, 13, 12))).toBe(3)
   })
 
   it('lists the counted watches newest first with their China time', async () => {

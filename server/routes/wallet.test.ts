@@ -19,6 +19,7 @@ import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
 import { OPERATOR_KEY_HEADER } from '../operator/define'
 import type { AddressRow } from '../services/addresses'
 import { insertOrder } from '../services/orders'
+import { memberOfSignIn } from '../services/signIns'
 import { testServer, type TestServer } from '../testing'
 
 const CARD = { name: '王小明', bank: '中国工商银行杭州西湖支行', bankno: '6222021202012345678' }
@@ -30,7 +31,7 @@ async function wallet(yuan = 1000) {
   db.exec('DELETE FROM ledger; DELETE FROM withdrawals; DELETE FROM recharges; DELETE FROM bank_cards')
   const me = t.memberId()
   const friend = t.memberId(DEMO_FRIEND.loginName)
-  db.prepare('UPDATE accounts SET yue_cents = ? WHERE member_id = ?').run(yuan * 100, me)
+  db.prepare('UPDATE accounts SET yue_cents = ? WHERE member_id = ?').run(yuan * 100, t.internalId())
   return { t, me, friend }
 }
 
@@ -48,7 +49,8 @@ function snapshot(t: TestServer) {
     .get()
 }
 
-const ledgerOf = (t: TestServer, memberId: string) =>
+/** The balance ledger of the member signed in as `memberid`. */
+const ledgerOf = (t: TestServer, memberid: string) =>
   t.app.mall.db
     .prepare<
       [string],
@@ -57,7 +59,7 @@ const ledgerOf = (t: TestServer, memberId: string) =>
       `SELECT profittype, delta, balance_after, name, relevant FROM ledger
        WHERE member_id = ? AND asset = 'yue' ORDER BY id`,
     )
-    .all(memberId)
+    .all(memberOfSignIn(t.app.mall.db, memberid)!)
 
 async function operator(t: TestServer, action: string, input: Record<string, string> = {}) {
   const res = await t.app.inject({
@@ -243,32 +245,47 @@ describe('withdrawal', () => {
 })
 
 describe('transfer', () => {
-  const accept = (t: TestServer, memberid: string) =>
-    t.call(checkTradepwd, { memberid, tradepwd: DEMO_MEMBER.tradePassword })
-  const send = (t: TestServer, memberid: string, money: string, loginName: string = DEMO_FRIEND.loginName) =>
-    t.call(transfer, { memberid, loginName, money })
+  const send = (
+    t: TestServer,
+    memberid: string,
+    money: string,
+    loginName: string = DEMO_FRIEND.loginName,
+    tradepwd: string = DEMO_MEMBER.tradePassword,
+  ) => t.call(transfer, { memberid, loginName, money, tradepwd })
 
-  it('is refused without a fresh accepted trade password, and one accepted check moves money once', async () => {
+  it('moves money only with the right trade password in the request itself', async () => {
     const { t, me, friend } = await wallet()
     const before = snapshot(t)
-    expect(await send(t, me, '50')).toMatchObject({ success: 0, msg: '请先输入交易密码' })
-    await t.call(checkTradepwd, { memberid: me, tradepwd: '654321' })
-    expect(await send(t, me, '50')).toMatchObject({ success: 0, msg: '请先输入交易密码' })
-    await accept(t, me)
-    t.clock.advance(5 * 60 * 1000)
-    expect(await send(t, me, '50')).toMatchObject({ success: 0, msg: '请先输入交易密码' })
+    expect(await t.call(checkTradepwd, { memberid: me, tradepwd: '123456' })).toMatchObject({ success: 1 })
+    const to = DEMO_FRIEND.loginName
+    expect(await send(t, me, '50', to, '')).toMatchObject({ success: 0, msg: '请输入交易密码' })
+    expect(await send(t, me, '50', to, '654321')).toMatchObject({ success: 0, msg: '交易密码错误' })
+    expect(await send(t, friend, '50', DEMO_MEMBER.loginName)).toMatchObject({
+      success: 0,
+      msg: '请先设置交易密码',
+    })
     expect(snapshot(t)).toEqual(before)
-
-    await accept(t, me)
     expect(await send(t, me, '50')).toMatchObject({ success: 1, msg: '转账成功' })
-    expect(await send(t, me, '50')).toMatchObject({ success: 0, msg: '请先输入交易密码' })
-    expect(await balance(t, me)).toBe(950)
-    expect(await balance(t, friend)).toBe(250)
+    expect(await send(t, me, '50')).toMatchObject({ success: 1, msg: '转账成功' })
+    expect(await balance(t, me)).toBe(900)
+    expect(await balance(t, friend)).toBe(300)
+  })
+
+  it('gives a holder of the member id alone nothing, sending transfers while the member makes one', async () => {
+    const { t, me, friend } = await wallet(500)
+    const mine = send(t, me, '1')
+    const theirs = Array.from({ length: 20 }, (_, i) =>
+      send(t, me, '499', DEMO_FRIEND.loginName, i % 2 ? '' : String(100000 + i)),
+    )
+    const [own, ...stolen] = await Promise.all([mine, ...theirs])
+    expect(own).toMatchObject({ success: 1 })
+    expect(stolen.every((r) => r.success === 0)).toBe(true)
+    expect(await balance(t, me)).toBe(499)
+    expect(await balance(t, friend)).toBe(201)
   })
 
   it('writes both entries, each naming the other member, in the transfer bills of both', async () => {
     const { t, me, friend } = await wallet()
-    await accept(t, me)
     expect(await send(t, me, '12.34')).toMatchObject({ success: 1 })
     expect(ledgerOf(t, me)).toEqual([
       {
@@ -305,7 +322,6 @@ describe('transfer', () => {
     ['beyond the balance', DEMO_FRIEND.loginName, '1000.01', '余额不足'],
   ])('is refused %s, moving nothing', async (_case, loginName, money, msg) => {
     const { t, me } = await wallet()
-    await accept(t, me)
     const before = snapshot(t)
     expect(await send(t, me, money, loginName)).toMatchObject({ success: 0, msg })
     expect(snapshot(t)).toEqual(before)
@@ -313,30 +329,15 @@ describe('transfer', () => {
 
   it('never overdraws a balance, whatever arrives at once', async () => {
     const { t, me, friend } = await wallet(1000)
-    // Every request counts as checked here, so that only the balance stands in the way.
-    t.app.mall.trade.has = () => true
-    t.app.mall.trade.use = () => {}
+    // Guesses are not limited here (a right one counts until it is checked), so that only the balance stands in
+    // the way.
+    t.app.mall.limits.take = () => true
     const replies = await Promise.all(Array.from({ length: 20 }, () => send(t, me, '300')))
     expect(replies.filter((r) => r.success === 1)).toHaveLength(3)
     expect(replies.filter((r) => r.success === 0).every((r) => r.msg === '余额不足')).toBe(true)
     expect(await balance(t, me)).toBe(100)
     expect(await balance(t, friend)).toBe(1100)
     expect(ledgerOf(t, me).map((e) => e.balance_after)).toEqual([70000, 40000, 10000])
-  })
-
-  it('with real checks in between, twenty at once move at most what one check allows each', async () => {
-    const { t, me, friend } = await wallet(100)
-    const replies = await Promise.all(
-      Array.from({ length: 20 }, async () => {
-        await accept(t, me)
-        return send(t, me, '30')
-      }),
-    )
-    const moved = replies.filter((r) => r.success === 1).length
-    expect(moved).toBeGreaterThanOrEqual(1)
-    expect(moved).toBeLessThanOrEqual(3)
-    expect(await balance(t, me)).toBe(100 - 30 * moved)
-    expect(await balance(t, friend)).toBe(200 + 30 * moved)
   })
 })
 
@@ -417,9 +418,10 @@ describe('team sales and salary', () => {
   const MONDAY = Date.UTC(2025, 0, 13) - 8 * 3600_000 // 13 January 2025, 00:00 China time
   const HOUR = 3600_000
 
-  /** Paid (or unpaid) orders of `memberId` of `cents` each, paid at the given times. */
-  function orders(t: TestServer, memberId: string, paid: (number | null)[], cents = 10000) {
+  /** Paid (or unpaid) orders of the member signed in as `memberid`, of `cents` each, paid at the given times. */
+  function orders(t: TestServer, memberid: string, paid: (number | null)[], cents = 10000) {
     const { db } = t.app.mall
+    const memberId = memberOfSignIn(db, memberid)!
     const specs = db.prepare('SELECT id, goods_id FROM goods_specs LIMIT 1').get() as {
       id: number
       goods_id: number
@@ -513,8 +515,12 @@ describe('the ledgers', () => {
     await t.call(saveMemberUserbank, { memberid: me, ...CARD })
     await t.call(tixian, { memberid: me, money: '100' })
     t.clock.advance(1000)
-    await t.call(checkTradepwd, { memberid: me, tradepwd: DEMO_MEMBER.tradePassword })
-    await t.call(transfer, { memberid: me, loginName: DEMO_FRIEND.loginName, money: '0.5' })
+    await t.call(transfer, {
+      memberid: me,
+      loginName: DEMO_FRIEND.loginName,
+      money: '0.5',
+      tradepwd: DEMO_MEMBER.tradePassword,
+    })
     const kinds = async (profittype: number) =>
       (await t.call(findMemberProfitRecordList, { memberid: me, profittype })).body.list.map((e) => [
         e.profittype,

@@ -29,6 +29,7 @@ import {
   saveCard,
   settleRecharge,
   transferBalance,
+  transferCents,
   weekTeam,
   withdraw,
   withdrawalList,
@@ -37,6 +38,7 @@ import {
   type RechargeRow,
 } from '../services/wallet'
 import { siteRoot } from '../siteRoot'
+import { verifyTradePassword } from '../services/tradePassword'
 import { pageHeaders } from './payments'
 
 /** The stand-in's page where a recharge is paid, under the context path. */
@@ -87,20 +89,19 @@ export function walletRoutes(app: FastifyInstance) {
 
   route(app, findTixianRecordList, (q) => ok({ list: withdrawalList(db, member(db, q.memberid).id) }))
 
-  // The screen checks the trade password in a call of its own first; that accepted check is the only thing that
-  // lets a request naming a member move the member's money, and one check moves it once.
-  route(app, transfer, (q) => {
+  // The transfer carries the trade password itself: it moves money only when that is right, in this request.
+  route(app, transfer, async (q) => {
     const from = member(db, q.memberid)
     const loginName = text(q.loginName, 64, '请输入转账账户', '转账账户不存在')
     const to = findMemberByLoginName(db, loginName) ?? refuse('转账账户不存在')
-    if (!app.mall.trade.has(from.id)) refuse('请先输入交易密码')
+    const cents = transferCents(q.money, from.id, to.id)
     transferBalance(
       app.mall,
       { id: from.id, loginName: from.login_name },
       { id: to.id, loginName: to.login_name },
-      q.money,
+      cents,
+      await verifyTradePassword(app.mall, from, q.tradepwd),
     )
-    app.mall.trade.use(from.id)
     return ok({}, '转账成功')
   })
 

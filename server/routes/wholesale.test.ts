@@ -14,10 +14,11 @@ import {
   pifaOrdersZr,
   queryGoodspifa,
 } from '../../src/net/endpoints'
-import { DEMO_FRIEND } from '../demo'
+import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
 import { completeWholesaleSale, wholesalePickUpsView } from '../operator/wholesale'
 import { chinaDay, DAY_MS } from '../services/clock'
 import { PAY_WITHIN_MS } from '../services/overdue'
+import { memberOfSignIn } from '../services/signIns'
 import { testServer, type TestServer } from '../testing'
 
 /**
@@ -51,17 +52,20 @@ function fixture(t: TestServer) {
     )
   const me = t.memberId()
   const friend = t.memberId(DEMO_FRIEND.loginName)
-  db.prepare('UPDATE accounts SET yue_cents = 10000, pifa_cents = 2000 WHERE member_id = ?').run(me)
+  db.prepare('UPDATE accounts SET yue_cents = 10000, pifa_cents = 2000 WHERE member_id = ?').run(keyOf(t, me))
   return {
     me,
     friend,
     category,
     goodsid: goods(2),
     goods,
-    addressid: address(me),
-    friendAddress: address(friend),
+    addressid: address(keyOf(t, me)),
+    friendAddress: address(keyOf(t, friend)),
   }
 }
+
+/** The own id of the member signed in as `memberid`, which the database keys its records by. */
+const keyOf = (t: TestServer, memberid: string) => memberOfSignIn(t.app.mall.db, memberid)!
 
 type Fixture = ReturnType<typeof fixture>
 
@@ -72,17 +76,17 @@ async function buy(
   t: TestServer,
   f: Fixture,
   change: Partial<
-    Record<'payamount' | 'payquota' | 'paytype' | 'addressid' | 'goodsid', string | number>
+    Record<'payamount' | 'payquota' | 'paytype' | 'addressid' | 'goodsid' | 'tradepwd', string | number>
   > = {},
   memberid = f.me,
 ) {
-  if ((change.paytype ?? 1) === 1) await t.call(checkTradepwd, { memberid, tradepwd: '123456' })
   return t.call(queryGoodspifa, {
     memberid,
     goodsid: f.goodsid,
     addressid: f.addressid,
     paytype: 1,
     ...TICKED,
+    tradepwd: (change.paytype ?? 1) === 1 ? DEMO_MEMBER.tradePassword : '',
     ...change,
   })
 }
@@ -95,12 +99,12 @@ const stock = (t: TestServer, goodsid: number) =>
     .prepare<[number], { stocknum: number }>('SELECT stocknum FROM wholesale_goods WHERE id = ?')
     .get(goodsid)!.stocknum
 
-const ledger = (t: TestServer, memberId: string) =>
+const ledger = (t: TestServer, memberid: string) =>
   t.app.mall.db
     .prepare(
       'SELECT asset, profittype, delta, balance_after, name FROM ledger WHERE member_id = ? ORDER BY id',
     )
-    .all(memberId)
+    .all(keyOf(t, memberid))
 
 const tab = async (t: TestServer, memberid: string, ordersStatus: number) =>
   (await t.call(pifaOrders, { memberid, ordersStatus })).body.list
@@ -111,10 +115,10 @@ async function bought(t: TestServer, f: Fixture, change: Parameters<typeof buy>[
   return (await tab(t, f.me, 1))[0]
 }
 
-const countTaskDay = (t: TestServer, memberId: string, at: number) =>
+const countTaskDay = (t: TestServer, memberid: string, at: number) =>
   t.app.mall.db
     .prepare('INSERT INTO task_days (member_id, day, videos_id, counted_at) VALUES (?, ?, 1, ?)')
-    .run(memberId, chinaDay(at), at)
+    .run(keyOf(t, memberid), chinaDay(at), at)
 
 /** Counts the task on each of the next `n` days, moving the clock to the last of them. */
 function watchDays(t: TestServer, memberId: string, n: number) {
@@ -240,29 +244,22 @@ describe('placing and paying in one call', () => {
     t.app.mall.db.exec('UPDATE wholesale_goods SET member_price_cents = 2090')
   }
   function setAccount(t: TestServer, f: Fixture, column: 'pifa_cents' | 'yue_cents', value: number) {
-    t.app.mall.db.prepare(`UPDATE accounts SET ${column} = ? WHERE member_id = ?`).run(value, f.me)
+    t.app.mall.db.prepare(`UPDATE accounts SET ${column} = ? WHERE member_id = ?`).run(value, keyOf(t, f.me))
   }
 
-  it('a balance payment needs a fresh accepted trade-password check, and one check pays once', async () => {
+  it('a balance payment needs the right trade password in the request itself; a check lets nothing pay', async () => {
     const t = await testServer()
     const f = fixture(t)
-    const unchecked = await t.call(queryGoodspifa, {
-      memberid: f.me,
-      goodsid: f.goodsid,
-      addressid: f.addressid,
-      paytype: 1,
-      ...UNTICKED,
-    })
-    expect(unchecked).toMatchObject({ success: 0, msg: '请先输入交易密码' })
+    expect(await t.call(checkTradepwd, { memberid: f.me, tradepwd: '123456' })).toMatchObject({ success: 1 })
+    const before = { account: await wallet(t, f.me), stock: stock(t, f.goodsid) }
+    for (const [tradepwd, msg] of [
+      ['', '请输入交易密码'],
+      ['654321', '交易密码错误'],
+    ]) {
+      expect(await buy(t, f, { ...UNTICKED, tradepwd })).toMatchObject({ success: 0, msg })
+    }
+    expect({ account: await wallet(t, f.me), stock: stock(t, f.goodsid) }).toEqual(before)
     expect(await buy(t, f, UNTICKED)).toMatchObject({ success: 1 })
-    const again = await t.call(queryGoodspifa, {
-      memberid: f.me,
-      goodsid: f.goodsid,
-      addressid: f.addressid,
-      paytype: 1,
-      ...UNTICKED,
-    })
-    expect(again).toMatchObject({ success: 0, msg: '请先输入交易密码' })
     expect(stock(t, f.goodsid)).toBe(1)
   })
 
@@ -321,6 +318,22 @@ describe('paying by an external payment', () => {
     expect(ledger(t, f.me).map((e) => (e as { delta: number }).delta)).toEqual([-1500, 1500])
     expect(await post(t, path + '/confirm')).toContain('订单已超时取消')
     expect(await tab(t, f.me, 1)).toEqual([])
+  })
+
+  it('holds at most three unpaid orders of a member: the next is refused and holds nothing', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    const goodsid = f.goods(10)
+    const unpaid = () => buy(t, f, { goodsid, ...UNTICKED, paytype: 2 })
+    for (let i = 0; i < 3; i++) expect(await unpaid()).toMatchObject({ success: 1 })
+    const WAIT = { success: 0, msg: '您有未支付的订单，请先完成支付' }
+    expect(await unpaid()).toMatchObject(WAIT)
+    expect(stock(t, goodsid)).toBe(7)
+    // A balance purchase holds nothing unpaid, so it is not held up.
+    expect(await buy(t, f, { goodsid, ...UNTICKED })).toMatchObject({ success: 1 })
+    t.clock.advance(PAY_WITHIN_MS)
+    expect(await unpaid()).toMatchObject({ success: 1 })
+    expect(stock(t, goodsid)).toBe(8)
   })
 
   it('cancels the order when the payment is given up, once', async () => {
@@ -473,7 +486,7 @@ it('the quota ledger lists every quota entry, whatever wrote it, newest first an
       `INSERT INTO ledger (member_id, asset, profittype, delta, balance_after, name, relevant, created_at)
        VALUES (?, 'pifa', NULL, 50000, 52000, '礼包赠送批发额', 'LB1', ?)`,
     )
-    .run(f.me, t.clock.now() - 1000)
+    .run(keyOf(t, f.me), t.clock.now() - 1000)
   await bought(t, f)
   const list = (await t.call(findQuotaRecordList, { memberid: f.me })).body.list
   expect(list.map((r) => [r.name, r.money])).toEqual([

@@ -26,6 +26,7 @@ import {
   orderRecord,
   ordersOfTab,
   ownOrder,
+  payTypeOf,
   pickUp,
   place,
   quotaRecords,
@@ -34,6 +35,7 @@ import {
   transfer,
   type WholesaleSettlement,
 } from '../services/wholesale'
+import { verifyTradePassword } from '../services/tradePassword'
 import { choicePage, outcomeOf } from '../pay/page'
 import { PAY_PAGE, payLink, payPageRoutes } from './payments'
 
@@ -65,15 +67,22 @@ export function wholesaleRoutes(app: FastifyInstance) {
 
   route(app, goodsPifaDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
 
-  route(app, queryGoodspifa, (q) => {
+  route(app, queryGoodspifa, async (q) => {
     const m = member(db, q.memberid)
-    const placed = place(app.mall, m.id, {
+    const purchase = {
       goodsid: q.goodsid,
       address: deliveryAddress(db, m.id, q.addressid),
       payquota: q.payquota,
       payamount: q.payamount,
       paytype: q.paytype,
-    })
+    }
+    const balance = payTypeOf(q.paytype) === 1
+    const placed = place(
+      app.mall,
+      m.id,
+      purchase,
+      balance ? await verifyTradePassword(app.mall, m, q.tradepwd) : undefined,
+    )
     if (!placed.token) return ok({} as PayLinks, '支付成功')
     const link = payLink(app, WHOLESALE_PAY_PAGE, placed.token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })

@@ -9,8 +9,12 @@ import { rowId } from './goods'
 import { LEDGER_KIND, moveBalance } from './ledger'
 import { toYuan } from './money'
 import { newOrdersNo, PAID, RECEIVED, SHIPPED, UNPAID } from './orders'
-import { cancelOverdue } from './overdue'
+import { cancelOverdue, UNPAID_WAITING } from './overdue'
 import type { Settlement } from './payments'
+import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
+
+/** Unpaid gift-pack orders a member may hold at a time: each holds a pack of the stock for 30 minutes. */
+export const MAX_UNPAID_GIFT_ORDERS = 3
 
 export interface GiftPackRow {
   id: number
@@ -210,10 +214,12 @@ export function buyPackFromBalance(
   memberId: string,
   pack: GiftPackRow,
   address: AddressRow,
+  tradePassword?: VerifiedTradePassword,
 ): GiftOrderRow {
   const { db, clock } = ctx
   return db
     .transaction(() => {
+      if (tradePassword) holdTradePassword(db, tradePassword)
       const order = placeGiftOrder(ctx, memberId, pack, address)
       const now = clock.now()
       moveBalance(
@@ -235,7 +241,10 @@ export function buyPackFromBalance(
     .immediate()
 }
 
-/** Places an unpaid order to be paid from outside, with a payment token for the stand-in's payment page. */
+/**
+ * Places an unpaid order to be paid from outside, with a payment token for the stand-in's payment page; refused
+ * while the member holds as many unpaid orders as one may, so that no member holds the stock unpaid.
+ */
 export function placeForPayment(
   ctx: MallContext,
   memberId: string,
@@ -243,8 +252,17 @@ export function placeForPayment(
   address: AddressRow,
   paytype: 2 | 3,
 ): string {
-  return ctx.db
-    .transaction(() => openPayment(ctx, placeGiftOrder(ctx, memberId, pack, address), paytype))
+  const { db } = ctx
+  return db
+    .transaction(() => {
+      const { n } = db
+        .prepare<[string], { n: number }>(
+          'SELECT count(*) AS n FROM gift_orders WHERE member_id = ? AND status = 0 AND cancelled_at IS NULL',
+        )
+        .get(memberId)!
+      if (n >= MAX_UNPAID_GIFT_ORDERS) refuse(UNPAID_WAITING)
+      return openPayment(ctx, placeGiftOrder(ctx, memberId, pack, address), paytype)
+    })
     .immediate()
 }
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 
-/** A random member id: it is the only thing a request names its member by, so it must not be guessable. */
+/** A member's own id, the key of its records. No reply carries it: requests name members by a sign-in's id. */
 export function newMemberId(): string {
   return randomBytes(12).toString('hex')
 }

@@ -17,8 +17,18 @@ const MINUTE_MS = 60 * 1000
 
 /** Wrong trade passwords of a member in a row: six digits are quickly guessed. */
 export const TRADE_GUESSES: Limit = { scope: 'trade', max: 5, lockMs: 15 * MINUTE_MS }
-/** Wrong login passwords for one login name in a row. */
-export const LOGIN_GUESSES: Limit = { scope: 'login', max: 5, lockMs: 15 * MINUTE_MS }
+/**
+ * Wrong login passwords for one login name from one client address in a row. Elsewhere the member still signs
+ * in: a stranger's guesses do not lock the account for everyone.
+ */
+export const LOGIN_GUESSES_AT: Limit = { scope: 'login-at', max: 5, lockMs: 15 * MINUTE_MS }
+/** Wrong login passwords for one login name from every address together, within 15 minutes. */
+export const LOGIN_GUESSES: Limit = {
+  scope: 'login',
+  max: 50,
+  lockMs: 15 * MINUTE_MS,
+  windowMs: 15 * MINUTE_MS,
+}
 /** Wrong login passwords from one client address within 15 minutes, whatever names they were for. */
 export const LOGIN_GUESSES_FROM: Limit = {
   scope: 'login-from',
@@ -33,8 +43,23 @@ export const SMS_SENDS_FROM: Limit = {
   lockMs: 60 * MINUTE_MS,
   windowMs: 60 * MINUTE_MS,
 }
+/** Look-ups of a login name's mobile from one client address within 10 minutes, whatever the names. */
+export const LOOKUPS_FROM: Limit = {
+  scope: 'lookup-from',
+  max: 10,
+  lockMs: 10 * MINUTE_MS,
+  windowMs: 10 * MINUTE_MS,
+}
 /** Wrong operator keys from one client address in a row. */
 export const OPERATOR_GUESSES_FROM: Limit = { scope: 'operator-from', max: 10, lockMs: 15 * MINUTE_MS }
+
+/** What a guess of the login password counts against: the name at this address, the name, the address. */
+export const loginGuesses = (ip: string, loginName: string): [Limit, string][] => [
+  [LOGIN_GUESSES_FROM, ip],
+  [LOGIN_GUESSES, loginName],
+  // An address never holds a space, so the pair cannot be read two ways.
+  [LOGIN_GUESSES_AT, `${ip} ${loginName}`],
+]
 
 /** "15分钟" for the messages of a lock. */
 export const lockText = (limit: Limit) => `${Math.round(limit.lockMs / MINUTE_MS)}分钟`
@@ -49,6 +74,8 @@ export interface Limits {
   clear(limit: Limit, subject: string): void
   /** Takes back one counted attempt that proved right, for limits that count only wrong ones. */
   refund(limit: Limit, subject: string): void
+  /** A right login password: its row of wrong ones at this address ends, and it counts nowhere. */
+  rightLogin(ip: string, loginName: string): void
 }
 
 interface AttemptRow {
@@ -101,9 +128,16 @@ export function createLimits(db: Db, clock: Clock): Limits {
     write.run(limit.scope, subject, count, row.since, count >= limit.max ? row.locked_until : 0, now)
   })
 
-  return {
+  const limits: Limits = {
     take: (...pairs) => take.immediate(pairs),
     clear: (limit, subject) => void remove.run(limit.scope, subject),
     refund: (limit, subject) => refund.immediate(limit, subject),
+    rightLogin(ip, loginName) {
+      const [from, name, at] = loginGuesses(ip, loginName)
+      limits.clear(...at)
+      limits.refund(...name)
+      limits.refund(...from)
+    },
   }
+  return limits
 }

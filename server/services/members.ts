@@ -44,8 +44,11 @@ export function loginNameTaken(db: Db, loginName: string): boolean {
   )
 }
 
-/** The member record as the client reads it: never a hash. */
-export function memberRecord(db: Db, clock: Clock, row: MemberRow): Member {
+/**
+ * The member record as the client reads it: never a hash, and never the member's own id: `id` is the id of the
+ * sign-in the record goes to.
+ */
+export function memberRecord(db: Db, clock: Clock, row: MemberRow, signInId: string): Member {
   const now = clock.now()
   const { n } = db
     .prepare<[string, number], { n: number }>(
@@ -53,7 +56,7 @@ export function memberRecord(db: Db, clock: Clock, row: MemberRow): Member {
     )
     .get(row.id, startOfMonth(now))!
   return {
-    id: row.id,
+    id: signInId,
     loginName: row.login_name,
     nickName: row.nick_name,
     img: row.img,

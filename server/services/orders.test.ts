@@ -22,7 +22,7 @@ it('numbers orders uniquely by construction: thousands in one second, and again 
     .get()!
   const place = () =>
     insertOrder(db, clock, {
-      memberId: t.memberId(),
+      memberId: t.internalId(),
       type: 0,
       freightCents: 0,
       address: TO as AddressRow,

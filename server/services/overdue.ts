@@ -3,6 +3,9 @@ import type { Db } from '../db/database'
 /** How long a placed order waits for its payment: the detail screens tell members "30分钟内". */
 export const PAY_WITHIN_MS = 30 * 60 * 1000
 
+/** The refusal of one more unpaid order to a member who holds as many as one may. */
+export const UNPAID_WAITING = '您有未支付的订单，请先完成支付'
+
 /**
  * Unpaid orders that ran out of time, for one table of orders. The table keeps the columns `id`, `status`
  * (0 = unpaid), `created_at`, `updated_at` and `cancelled_at` (NULL while the order stands).

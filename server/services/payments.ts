@@ -3,8 +3,10 @@ import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { LEDGER_KIND, moveBalance } from './ledger'
+import type { MemberRow } from './members'
 import { creditReferral } from './referrals'
 import { findOrderById, ownOrder, PAID, POINTS_ORDER, UNPAID, type OrderRow } from './orders'
+import { holdTradePassword, verifyTradePassword, type VerifiedTradePassword } from './tradePassword'
 
 /** 1 balance (after the trade password), 2 WeChat, 3 Alipay. */
 export const BALANCE = 1
@@ -31,10 +33,15 @@ export function markPaid(db: Db, now: number, orderId: string, paytype: number):
 /**
  * A balance payment, in one transaction: the state is read again inside it, so of two payments of one order
  * only the first moves money. A points order takes its goods amount from the points and its freight from the
- * balance.
+ * balance. The trade password verified for it must still be the member's.
  */
-export function payFromBalance({ db, clock }: MallContext, orderId: string): void {
+export function payFromBalance(
+  { db, clock }: MallContext,
+  orderId: string,
+  tradePassword?: VerifiedTradePassword,
+): void {
   db.transaction(() => {
+    if (tradePassword) holdTradePassword(db, tradePassword)
     const o = findOrderById(db, orderId)!
     if (o.status !== UNPAID) refuse('订单已支付，请勿重复付款')
     const now = clock.now()
@@ -65,23 +72,22 @@ export function openPayment({ db, clock }: MallContext, orderId: string, paytype
 }
 
 /**
- * Pays one of the member's unpaid orders: from the balance at once, using up the accepted trade-password check,
+ * Pays one of the member's unpaid orders: from the balance at once, with the trade password the request carries,
  * or by opening an external payment whose token the caller turns into a link.
  */
-export function payOrder(
+export async function payOrder(
   ctx: MallContext,
-  memberId: string,
+  member: MemberRow,
   ordersno: string,
   paytypeText: string,
-): { paid: true } | { token: string } {
-  const order = ownOrder(ctx.db, memberId, { no: ordersno })
+  tradepwd: string,
+): Promise<{ paid: true } | { token: string }> {
+  const order = ownOrder(ctx.db, member.id, { no: ordersno })
   if (!/^[123]$/.test(paytypeText)) refuse('请选择支付方式')
   const paytype = Number(paytypeText)
   if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
   if (paytype === BALANCE) {
-    if (!ctx.trade.has(memberId)) refuse('请先输入交易密码')
-    payFromBalance(ctx, order.id)
-    ctx.trade.use(memberId)
+    payFromBalance(ctx, order.id, await verifyTradePassword(ctx, member, tradepwd))
     return { paid: true }
   }
   if (order.orders_type === POINTS_ORDER) refuse('积分商品请使用余额支付')

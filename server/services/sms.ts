@@ -7,16 +7,28 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 /** Wrong guesses a code survives; then it is spent and a new one must be sent. */
 export const SMS_MAX_WRONG = 5
+/** Sent messages the operator console shows, newest first. */
+export const SMS_OUTBOX_SIZE = 100
+
+export const SMS_CODE_REFUSED = '验证码错误或已过期，请重新获取'
 
 export type SmsLog = (line: string) => void
 
 export type SendResult = { ok: true; code: string } | { ok: false; msg: string }
+
+export interface SentSms {
+  mobile: string
+  code: string
+  at: number
+}
 
 export interface SmsService {
   /** A new code for the number, at the request of the client address `from`. */
   send(mobile: string, from: string): SendResult
   /** True only for the last code sent to the number, within its time and not used before; it is then used. */
   verify(mobile: string, code: string): boolean
+  /** What the stand-in sent lately, newest first: the person trying the app reads the codes there. */
+  sent(): SentSms[]
 }
 
 interface CodeRow {
@@ -37,7 +49,8 @@ function sameCode(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-// The stand-in sends nothing: it writes the code to the console, where the person testing reads it.
+// The stand-in sends nothing: it writes the code to the console and keeps the last messages for the operator
+// console, where the person testing reads it. The outbox lives in memory: a restart forgets it.
 export function createSmsService(db: Db, clock: Clock, log: SmsLog): SmsService {
   const read = db.prepare<[string], CodeRow>(
     'SELECT code, sent_at, used, wrong FROM sms_codes WHERE mobile = ?',
@@ -75,12 +88,19 @@ export function createSmsService(db: Db, clock: Clock, log: SmsLog): SmsService 
     return true
   })
 
+  const outbox: SentSms[] = []
+
   return {
     send(mobile, from) {
       const result = send.immediate(mobile, from)
-      if (result.ok) log(`[短信] ${maskMobile(mobile)} 验证码 ${result.code}`)
+      if (result.ok) {
+        log(`[短信] ${maskMobile(mobile)} 验证码 ${result.code}`)
+        outbox.unshift({ mobile, code: result.code, at: clock.now() })
+        outbox.length = Math.min(outbox.length, SMS_OUTBOX_SIZE)
+      }
       return result
     },
     verify: (mobile, code) => verify.immediate(mobile, code),
+    sent: () => outbox.map((m) => ({ ...m })),
   }
 }

@@ -16,6 +16,7 @@ import { refuse } from '../http'
 import { moveBalance } from './ledger'
 import { chinaDay, DAY_MS, formatDateTime, startOfWeek } from './clock'
 import { parseYuan, toYuan } from './money'
+import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
 
 /** Kept by the bank from an approved withdrawal; the withdrawal screen states it to the member. */
 export const WITHDRAWAL_FEE_PERCENT = 3
@@ -219,13 +220,25 @@ export interface Party {
 }
 
 /** Both entries in one transaction, each naming the other member, so neither can exist without the other. */
-export function transferBalance({ db, clock }: MallContext, from: Party, to: Party, moneyText: string): void {
+/** The amount of a transfer in cents, refused before the trade password is asked. */
+export function transferCents(moneyText: string, fromId: string, toId: string): number {
   if (moneyText === '') refuse('请输入转账金额')
   const cents = parseYuan(moneyText)
   if (cents === null) refuse('请输入正确的转账金额，最多两位小数')
   if (cents === 0) refuse('转账金额须大于0')
-  if (from.id === to.id) refuse('不能转账给自己')
+  if (fromId === toId) refuse('不能转账给自己')
+  return cents
+}
+
+export function transferBalance(
+  { db, clock }: MallContext,
+  from: Party,
+  to: Party,
+  cents: number,
+  tradePassword: VerifiedTradePassword,
+): void {
   db.transaction(() => {
+    holdTradePassword(db, tradePassword)
     const now = clock.now()
     moveBalance(
       db,

@@ -15,9 +15,10 @@ import { addressRecord, type AddressRow } from './addresses'
 import { rowId, wholesaleSummaries } from './goods'
 import { LEDGER_KIND, moveBalance } from './ledger'
 import { newOrdersNo } from './orders'
-import { cancelOverdue, PAY_WITHIN_MS } from './overdue'
+import { cancelOverdue, PAY_WITHIN_MS, UNPAID_WAITING } from './overdue'
 import { chinaDay, DAY_MS, formatDateTime, startOfDay } from './clock'
 import { parseYuan, toYuan } from './money'
+import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
 
 /** States of a wholesale order; 1 to 3 are also the tabs of the order list. */
 export const STATUS = { unpaid: 0, task: 1, selling: 2, done: 3 } as const
@@ -168,18 +169,27 @@ export function insertOrder(db: Db, o: NewOrder): string {
   return ordersNo
 }
 
+/** Unpaid wholesale orders a member may hold at a time: each holds a unit of the stock for 30 minutes. */
+export const MAX_UNPAID_WHOLESALE = 3
+
 /**
  * Places one unit. Stock and quota are taken at once, in the same transaction as the order; a balance payment
- * pays it there too (after a fresh accepted trade-password check), pay types 2 and 3 leave it unpaid with a
- * token for the payment page.
+ * pays it there too, with the trade password verified for it, pay types 2 and 3 leave it unpaid with a token
+ * for the payment page, while the member holds fewer unpaid orders than one may.
  */
-export function place(ctx: MallContext, memberId: string, p: Purchase): { ordersNo: string; token?: string } {
-  const { db, clock, trade } = ctx
-  if (!/^[123]$/.test(p.paytype)) refuse('请选择支付方式')
-  const paytype = Number(p.paytype)
-  if (paytype === 1 && !trade.has(memberId)) refuse('请先输入交易密码')
-  const placed = db
+export function place(
+  ctx: MallContext,
+  memberId: string,
+  p: Purchase,
+  tradePassword?: VerifiedTradePassword,
+): { ordersNo: string; token?: string } {
+  const { db, clock } = ctx
+  const paytype = payTypeOf(p.paytype)
+  if (paytype === 1 && !tradePassword) refuse('请输入交易密码')
+  return db
     .transaction(() => {
+      if (tradePassword) holdTradePassword(db, tradePassword)
+      else if (unpaidOrders(db, memberId) >= MAX_UNPAID_WHOLESALE) refuse(UNPAID_WAITING)
       const goods = goodsOnSale(db, p.goodsid)
       const { payCents, quotaCents } = priceOf(goods, p.payamount, p.payquota)
       const took = db
@@ -212,9 +222,20 @@ export function place(ctx: MallContext, memberId: string, p: Purchase): { orders
       return { ordersNo, token: token ?? undefined }
     })
     .immediate()
-  if (paytype === 1) trade.use(memberId)
-  return placed
 }
+
+/** 1 balance, 2 and 3 from outside; anything else is refused. */
+export function payTypeOf(text: string): 1 | 2 | 3 {
+  if (!/^[123]$/.test(text)) refuse('请选择支付方式')
+  return Number(text) as 1 | 2 | 3
+}
+
+const unpaidOrders = (db: Db, memberId: string) =>
+  db
+    .prepare<[string], { n: number }>(
+      'SELECT count(*) AS n FROM wholesale_orders WHERE member_id = ? AND status = 0 AND cancelled_at IS NULL',
+    )
+    .get(memberId)!.n
 
 /** What a cancelled order gives back: its unit to the stock, its quota to the member. */
 function giveBack(db: Db, o: WholesaleOrderRow, now: number): void {

@@ -3,7 +3,7 @@ import { createFakeKit } from '@/kit/fake'
 import { buildAddress, maskAddress } from './address'
 import { createApi } from './api'
 import { endpoint, isOk } from './endpoint'
-import { checkTradepwd, login } from './endpoints'
+import { checkTradepwd, login, payorders } from './endpoints'
 
 const root = 'http://mall.test/mall'
 
@@ -101,10 +101,16 @@ describe('the envelope', () => {
   it('resolves to nothing when no reply comes, logging the masked address', async () => {
     const kit = createFakeKit()
     kit.server.reply('/f/member/login', { none: true })
-    const r = await createApi(kit, root, () => '').call(login, { loginName: 'bob', password: 'hunter22' })
-    expect(r).toBeUndefined()
-    expect(kit.logs.join('\n')).toContain('password=***')
-    expect(kit.logs.join('\n')).not.toContain('hunter22')
+    kit.server.reply('/f/orders/payorders', { none: true })
+    const api = createApi(kit, root, () => 'c0ffee')
+    expect(
+      await api.call(login, { loginName: 'bob', password: 'hunter22', smscode: '482913' }),
+    ).toBeUndefined()
+    await api.call(payorders, { ordersno: 'N1', paytype: 1, tradepwd: '135790' })
+    const logged = kit.logs.join('\n')
+    expect(logged).toContain('password=***')
+    expect(logged).toContain('tradepwd=***')
+    for (const secret of ['hunter22', '482913', '135790', 'c0ffee']) expect(logged).not.toContain(secret)
   })
 
   it('sends JSON bodies as text with their content type', async () => {

@@ -33,7 +33,11 @@ export const haveTradepwd = endpoint()({
   params: ['memberid'],
 })
 
-export const sendSms = endpoint<{ code: string }>()({
+/**
+ * The stand-in answers no code: it reaches the phone alone, and the server that checks it is the one that sent it.
+ * A server that does answer it has the screens compare the typed code with it.
+ */
+export const sendSms = endpoint<{ code?: string }>()({
   method: 'POST',
   path: '/f/account/SendSms',
   params: ['mobile'],
@@ -45,8 +49,12 @@ export const getNotices = endpoint<{ listTop: Notice[]; list: Notice[] }>()({
   params: [],
 })
 
+/**
+ * Every successful sign-in answers a new member id, the id of that sign-in. Adding an account sends the SMS code
+ * typed for the signed-in member's phone as `smscode`, with that member's id; a plain sign-in sends it empty.
+ */
 export const login = endpoint<{ member: Member }>()({
   method: 'POST',
   path: '/f/member/login',
-  params: ['loginName', 'password'],
+  params: ['loginName', 'password', 'memberid', 'smscode'],
 })

@@ -51,13 +51,13 @@ export const goodsLiBaoDetail = endpoint<{ goods: GiftPack }>()({
 })
 
 /**
- * Places and pays one gift pack in one call; no amount is sent, the server prices it. Pay type 1 needs an
- * accepted trade-password check first; 2 and 3 answer a link to hand off.
+ * Places and pays one gift pack in one call; no amount is sent, the server prices it. Pay type 1 carries the trade
+ * password as `tradepwd` (empty for the others); 2 and 3 answer a link to hand off.
  */
 export const queryGoodslibao = endpoint<PayLinks>()({
   method: 'POST',
   path: '/f/orders/queryGoodslibao',
-  params: ['memberid', 'goodsid', 'addressid', 'paytype'],
+  params: ['memberid', 'goodsid', 'addressid', 'paytype', 'tradepwd'],
 })
 
 export const libaoOrders = endpoint<{ list: GiftOrder[] }>()({

@@ -67,11 +67,14 @@ export const buynow = endpoint<Placed>()({
   params: ['memberid', 'specsid', 'num', 'addressid', 'goodstype'],
 })
 
-/** `paytype` 1 balance (after the trade password), 2 WeChat, 3 Alipay. */
+/**
+ * `paytype` 1 balance, 2 WeChat, 3 Alipay. A balance payment carries the trade password the member just typed as
+ * `tradepwd`; the other types send it empty.
+ */
 export const payorders = endpoint<PayLinks>()({
   method: 'POST',
   path: '/f/orders/payorders',
-  params: ['memberid', 'ordersno', 'paytype'],
+  params: ['memberid', 'ordersno', 'paytype', 'tradepwd'],
 })
 
 export const ordersCenter = endpoint<{ list: Order[] }>()({

@@ -13,3 +13,9 @@ export const TRADE_PASSWORD = /^\d{6}$/
 
 /** The goods category (`goodstype` / `goodsType`) of points goods, priced in points instead of money. */
 export const POINTS_GOODS = 4
+
+/**
+ * The failure `msg` for a member id whose sign-in has ended (a password change or reset, or the operator) or that
+ * the server never handed out: the member must sign in again.
+ */
+export const SIGNED_OUT = '登录已失效，请重新登录'

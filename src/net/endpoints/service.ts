@@ -13,11 +13,14 @@ export const feedback = endpoint()({
   params: ['memberid', 'content'],
 })
 
-/** One picture in the multipart field "fileData"; answers the address it is served back under. */
+/**
+ * One picture in the multipart field "fileData"; answers the address it is served back under. The member is named
+ * too: the stand-in takes pictures from members only.
+ */
 export const uploadImg = endpoint<{ path: string }>()({
   method: 'POST',
   path: '/f/account/uploadImg',
-  params: [],
+  params: ['memberid'],
   file: 'fileData',
 })
 

@@ -113,11 +113,11 @@ export const findTixianRecordList = endpoint<{ list: WithdrawalRecord[] }>()({
   params: ['memberid'],
 })
 
-/** Needs a fresh accepted "/f/member/checkTradepwd" of the same member, used up by the transfer. */
+/** Carries the trade password the member typed as `tradepwd`. */
 export const transfer = endpoint()({
   method: 'POST',
   path: '/f/account/transfer',
-  params: ['memberid', 'loginName', 'money'],
+  params: ['memberid', 'loginName', 'money', 'tradepwd'],
 })
 
 /** Ledger entries of kinds 2 (sent) and 3 (received), `relevant` naming the other member. */

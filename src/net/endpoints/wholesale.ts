@@ -94,12 +94,13 @@ export const goodsPifaDetail = endpoint<{ goods: WholesaleGoods }>()({
 
 /**
  * Places and pays one unit in one call. `payamount` and `payquota` are what the checkout shows; the server
- * refuses them when they are not its own figures. Pay type 1 needs a fresh accepted trade-password check.
+ * refuses them when they are not its own figures. Pay type 1 carries the trade password as `tradepwd` (empty for
+ * the others).
  */
 export const queryGoodspifa = endpoint<PayLinks>()({
   method: 'POST',
   path: '/f/orders/queryGoodspifa',
-  params: ['memberid', 'goodsid', 'addressid', 'payquota', 'payamount', 'paytype'],
+  params: ['memberid', 'goodsid', 'addressid', 'payquota', 'payamount', 'paytype', 'tradepwd'],
 })
 
 export const pifaOrders = endpoint<{ list: WholesaleOrder[] }>()({
