@@ -11,6 +11,8 @@ export interface Local {
   /** the signed-in member's id ("id"); the API sends it as `memberid` by itself */
   memberId(): string
   setMemberId(id: string | number): void
+  /** Removes "id": a sign-in the server has ended. */
+  clearMemberId(): void
   /** "id" neither empty nor absent: the one sign-in test of the app. */
   loggedIn(): boolean
   mima(): string
@@ -41,6 +43,7 @@ export function createLocal(kit: Kit): Local {
   return {
     memberId: () => text('id'),
     setMemberId: (id) => kit.storage.set('id', String(id)),
+    clearMemberId: () => kit.storage.remove('id'),
     loggedIn: () => text('id') !== '',
     mima: () => kit.secure.get('mima'),
     setMima: (password) => kit.secure.set('mima', password),

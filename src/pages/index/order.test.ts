@@ -88,6 +88,7 @@ describe('bag checkout', () => {
           ['memberid', 'm1'],
           ['ordersno', 'NO1'],
           ['paytype', String(type)],
+          ['tradepwd', ''],
         ],
       ])
       expect(app.routes()).toEqual(['/pages/index/zfqr'])
@@ -162,7 +163,9 @@ describe('bag checkout', () => {
       answer({ success: 1 })
       await first
       await app.settle()
-      expect(app.server.sentTo(PAY).map((r) => r.query.paytype)).toEqual(['1'])
+      expect(app.server.sentTo(PAY).map((r) => [r.query.paytype, r.query.tradepwd])).toEqual([
+        ['1', '123456'],
+      ])
       expect(app.routes()).toEqual(['/pages/index/zfcg'])
     })
 

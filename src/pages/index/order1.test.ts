@@ -97,7 +97,11 @@ describe('buy-now checkout', () => {
     s().pay.jymm = '123456'
     await h().que()
     await app.settle()
-    expect(app.server.sentTo(PAY)[0].query).toMatchObject({ ordersno: 'NO7', paytype: '1' })
+    expect(app.server.sentTo(PAY)[0].query).toMatchObject({
+      ordersno: 'NO7',
+      paytype: '1',
+      tradepwd: '123456',
+    })
     expect(app.routes()).toEqual(['/pages/index/zfcg'])
   })
 

@@ -76,14 +76,38 @@ describe('trade password', () => {
     expect(app.routes()).toEqual(['/pages/user/aqzx', '/pages/login/ejmm', '/pages/user/aqzx?goodsid='])
   })
 
-  it('keeps "确定" disabled after a refusal', async () => {
+  it('lets "确定" be touched again after a refusal, and keeps it disabled without a reply', async () => {
     await fromSecurityCentre()
     await h().fasong()
     fill({ yanz: '8642', jymm: '246810' })
     app.server.reply('/f/member/editTradepwd', { success: 0, msg: '验证码错误或已过期，请重新获取' })
     await h().que()
     expect(app.kit.toastTexts()).toEqual(['发送成功', '验证码错误或已过期，请重新获取'])
+    expect(app.state<State>().disabled1).toBe(false)
+    app.server.reply('/f/member/editTradepwd', { none: true })
+    await h().que()
     expect(app.state<State>().disabled1).toBe(true)
+  })
+
+  it.each([
+    [{}, ''],
+    [{ yanz: '' }, '请输入验证码'],
+    [{ phone: '13800000001' }, '请输入正确验证码'],
+  ])('with no code in the reply, %j sends the typed code or says "%s"', async (change, text) => {
+    app.server.reply('/f/account/SendSms', { success: 1, msg: '发送成功', body: {} })
+    app.server.reply('/f/member/editTradepwd', { success: 0, msg: '验证码错误或已过期，请重新获取' })
+    await fromSecurityCentre()
+    await h().fasong()
+    fill({ yanz: '1111', jymm: '246810', ...change })
+    await h().que()
+    const sent = app.server.sentTo('/f/member/editTradepwd')
+    if (text) {
+      expect(app.kit.toastTexts()).toEqual(['发送成功', text])
+      expect(sent).toEqual([])
+    } else {
+      expect(sent[0].query).toMatchObject({ tradepwd: '246810', smscode: '1111' })
+      expect(app.kit.toastTexts()).toEqual(['发送成功', '验证码错误或已过期，请重新获取'])
+    }
   })
 
   it('its back arrow returns to whichever screen wrote the return route last, with the goods id', async () => {

@@ -37,7 +37,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
         (s.jymm === '' && '请输入交易密码') ||
         (!TRADE_PASSWORD.test(s.jymm) && '请输入6位交易密码')
       if (failure) return ctx.msg(failure)
-      // Stays disabled after any reply: one setting per visit of the screen.
+      // Stays disabled after a success (one setting per visit of the screen) and without a reply; a refusal,
+      // such as a mistyped code that the server judged, may be put right and sent again.
       s.disabled1 = true
       const r = await ctx.api.call(editTradepwd, {
         tradepwd: s.jymm,
@@ -46,6 +47,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!r) return
       ctx.msg(r.msg)
       if (isOk(r)) ctx.later(1000, () => void fan())
+      else s.disabled1 = false
     },
   }
 }

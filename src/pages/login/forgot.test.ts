@@ -144,6 +144,26 @@ describe('resetting the password', () => {
     expect(app.kit.toastTexts()).toEqual(['发送成功', '验证码错误或已过期，请重新获取'])
   })
 
+  it.each([
+    [{}, ''],
+    [{ yanz: '' }, '请输入验证码'],
+    [{ name: 'demo02' }, '请输入正确验证码'],
+  ])('with no code in the reply, %j sends the typed code or says "%s"', async (change, text) => {
+    app.server.reply('/f/account/SendSms', { success: 1, msg: '发送成功', body: {} })
+    app.server.reply('/f/member/forget', { success: 0, msg: '验证码错误或已过期，请重新获取' })
+    await withCode()
+    fill({ yanz: '8642', ...change })
+    await h().chongzhi()
+    const sent = app.server.sentTo('/f/member/forget')
+    if (text) {
+      expect(app.kit.toastTexts()).toEqual(['发送成功', text])
+      expect(sent).toEqual([])
+    } else {
+      expect(sent[0].query).toMatchObject({ loginName: 'demo01', smscode: '8642' })
+      expect(app.kit.toastTexts()).toEqual(['发送成功', '验证码错误或已过期，请重新获取'])
+    }
+  })
+
   it('its back arrow pushes the sign-in screen', async () => {
     await h().fan()
     await app.settle()

@@ -33,6 +33,8 @@ describe('sign-in', () => {
       params: [
         ['loginName', 'demo01'],
         ['password', '  '],
+        ['memberid', ''],
+        ['smscode', ''],
       ],
     })
     expect(app.kit.toastTexts()).toEqual(['登录成功'])

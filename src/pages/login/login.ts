@@ -32,7 +32,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (s.PasswordLogin === '') return ctx.msg('请输入密码')
       if (!s.isdefault) return ctx.msg('请同意用户协议')
       const password = s.PasswordLogin
-      const r = await ctx.api.call(login, { loginName: s.phone, password })
+      // A plain sign-in: no SMS code, as no account is being added.
+      const r = await ctx.api.call(login, { loginName: s.phone, password, smscode: '' })
       if (!r) return
       ctx.msg(r.msg)
       if (!isOk(r)) return

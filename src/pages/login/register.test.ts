@@ -111,6 +111,35 @@ describe('registering', () => {
   })
 })
 
+describe('registering when the server answers no code', () => {
+  const complete = { ...form, yanz: '5555', code: 'TV0001', isdefault: 1 }
+  async function sentWithoutCode() {
+    app.server.reply('/f/account/SendSms', { success: 1, msg: '发送成功', body: {} })
+    fill(form)
+    await h().fasong()
+  }
+
+  it('sends the typed code for the server to judge, and shows its refusal', async () => {
+    await sentWithoutCode()
+    fill(complete)
+    app.server.reply('/f/member/regist', { success: 0, msg: '验证码错误或已过期，请重新获取' })
+    await h().zhuce()
+    expect(app.server.sentTo('/f/member/regist')[0].query).toMatchObject({ smscode: '5555' })
+    expect(app.kit.toastTexts()).toEqual(['发送成功', '验证码错误或已过期，请重新获取'])
+  })
+
+  it.each([
+    [{ yanz: '' }, '请输入验证码'],
+    [{ phone: '13912345679' }, '请输入正确验证码'],
+  ])('with %j says %s and sends nothing', async (change, text) => {
+    await sentWithoutCode()
+    fill({ ...complete, ...change })
+    await h().zhuce()
+    expect(app.kit.toastTexts().slice(1)).toEqual([text])
+    expect(app.server.sentTo('/f/member/regist')).toEqual([])
+  })
+})
+
 it('takes the invitation code from the route, and starts empty without one', async () => {
   expect(app.state<State>().code).toBe('')
   await app.push('/pages/login/register?code=TV0001')

@@ -129,6 +129,7 @@ describe('paying an order from the sheet', () => {
       ['memberid', 'm1'],
       ['ordersno', 'NO-fresh'],
       ['paytype', '2'],
+      ['tradepwd', ''],
     ])
     expect(app.routes()).toEqual(['/pages/index/zfqr'])
     expect(app.kit.opened).toEqual(['https://wx.example/h5'])
@@ -172,7 +173,11 @@ describe('paying an order from the sheet', () => {
     app.server.reply(PAY, { success: 1 })
     s().sheet.jymm = '123456'
     await h().que()
-    expect(app.server.sentTo(PAY)[0].query).toMatchObject({ ordersno: 'NO-fresh', paytype: '1' })
+    expect(app.server.sentTo(PAY)[0].query).toMatchObject({
+      ordersno: 'NO-fresh',
+      paytype: '1',
+      tradepwd: '123456',
+    })
     expect(app.kit.toastTexts()).toEqual(['付款成功，等待发货...'])
     vi.advanceTimersByTime(1000)
     await app.settle()

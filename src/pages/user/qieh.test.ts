@@ -60,6 +60,8 @@ describe('account switching', () => {
     expect(app.server.sentTo(LOGIN)[0].params).toEqual([
       ['loginName', 'demo02'],
       ['password', 'pw-demo02'],
+      ['memberid', 'm1'],
+      ['smscode', ''],
     ])
     expect(app.kit.toastTexts()).toEqual(['登录成功'])
     expect(app.kit.storage.get('id')).toBe('m2')

@@ -25,7 +25,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       return
     }
     s.Inv = row.zhang
-    const r = await ctx.api.call(login, { loginName: row.zhang, password: row.password ?? '' })
+    const r = await ctx.api.call(login, { loginName: row.zhang, password: row.password ?? '', smscode: '' })
     if (!r) return
     const id = isOk(r) ? r.body?.member?.id : undefined
     if (id == null || id === '') return ctx.msg(r.msg)

@@ -83,6 +83,7 @@ describe('changing the avatar', () => {
     expect(app.kit.toastTexts()).toEqual(['正在上传...'])
     expect(app.server.sentTo('/f/account/uploadImg')[0]).toMatchObject({
       method: 'POST',
+      params: [['memberid', 'a1']],
       file: { field: 'fileData', name: 'me.png' },
     })
     expect(app.server.sentTo('/f/account/memberImg')[0]).toMatchObject({

@@ -73,6 +73,8 @@ describe('adding', () => {
     expect(app.server.sentTo(LOGIN)[0].params).toEqual([
       ['loginName', 'demo02'],
       ['password', 'demo1234'],
+      ['memberid', 'm1'],
+      ['smscode', '4321'],
     ])
     expect(stored()).toEqual([
       { zhang: 'demo01', password: 'mima-at-sign-in' },
@@ -114,6 +116,33 @@ describe('adding', () => {
     await h().tianjia()
     expect(app.kit.toastTexts()).toEqual(['发送成功', '账号或密码错误'])
     expect(stored()).toBeUndefined()
+  })
+})
+
+describe('the code, when the server answers none', () => {
+  beforeEach(() => app.server.reply(SMS, { success: 1, msg: '发送成功', body: {} }))
+
+  it('sends any code typed once one was sent, and shows the server’s refusal of it', async () => {
+    app.server.reply(LOGIN, { success: 0, msg: '验证码错误或已过期，请重新获取' })
+    await withCode('demo02', 'demo1234')
+    s().yanz = '9999'
+    await h().tianjia()
+    expect(app.server.sentTo(LOGIN)[0].query).toMatchObject({ memberid: 'm1', smscode: '9999' })
+    expect(app.kit.toastTexts()).toEqual(['发送成功', '验证码错误或已过期，请重新获取'])
+    expect(stored()).toBeUndefined()
+  })
+
+  it.each([
+    ['no code was sent', false, '1234', '请输入正确验证码'],
+    ['the field is empty', true, '', '请输入验证码'],
+  ])('refuses when %s, sending nothing', async (_case, send, yanz, text) => {
+    await app.open(TJZH)
+    fill('demo02', 'demo1234')
+    if (send) await h().fasong()
+    s().yanz = yanz
+    await h().tianjia()
+    expect(app.kit.toastTexts().at(-1)).toBe(text)
+    expect(app.server.sentTo(LOGIN)).toEqual([])
   })
 })
 

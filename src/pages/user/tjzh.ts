@@ -47,8 +47,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
         (!sms.matches(s.yanz, s.phone) && '请输入正确验证码')
       if (failure) return ctx.msg(failure)
       const entry = { zhang: s.zhang, password: s.password }
-      // The credentials are tried only: nobody is signed in by this reply.
-      const r = await ctx.api.call(login, { loginName: entry.zhang, password: entry.password })
+      // The credentials are tried only: nobody is signed in by this reply. The code goes along for a server that
+      // judges it; the API names the member it was sent for.
+      const r = await ctx.api.call(login, {
+        loginName: entry.zhang,
+        password: entry.password,
+        smscode: s.yanz,
+      })
       if (!r) return
       if (!isOk(r)) return ctx.msg(r.msg)
       const added = withAccount(ctx.local.dhsz(), s.current, entry)

@@ -11,6 +11,7 @@ import {
   WHOLESALE_ENTRIES,
   WHOLESALE_URL,
 } from '@/parts/mypage/entries'
+import { SIGNED_OUT } from '@/net/endpoints'
 import { DEFAULT_AVATAR } from '@/parts/members/profile'
 import type { Screen, State } from './user'
 
@@ -170,6 +171,31 @@ describe('My page signed in', () => {
     await h().entry(SETTINGS_URL)
     await app.settle()
     expect(app.routes().at(-1)).toBe(PROMPT)
+  })
+
+  it('gives up an ended sign-in: "id" goes, the signed-out form shows, and the block leads to sign-in', async () => {
+    app.kit.vault.set('mima', 'pw')
+    app.server.reply('/f/member/queryMember', { success: 0, msg: SIGNED_OUT })
+    app.server.reply('/f/account/getAccount', { success: 0, msg: SIGNED_OUT })
+    await app.open(MY_PAGE)
+    expect(app.kit.plain.has('id')).toBe(false)
+    expect(app.kit.vault.get('mima')).toBe('pw')
+    expect(h().signedIn).toBe(false)
+    expect(h().figures.map((f) => f.value)).toEqual(['0', '0', '0', '0'])
+    expect(app.kit.toastTexts()).toEqual([SIGNED_OUT])
+    expect(await touch(SETTINGS_URL)).toBe(PROMPT)
+    h().memberBlock()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/login/login'])
+  })
+
+  it('keeps "id" through any other refusal of the member', async () => {
+    app.server.reply('/f/member/queryMember', { success: 0, msg: '服务器繁忙，请稍后再试' })
+    await app.open(MY_PAGE)
+    expect(app.kit.storage.get('id')).toBe('a1')
+    expect(h().signedIn).toBe(true)
+    expect(app.kit.toasts).toEqual([])
   })
 
   it('does nothing when the signed-in member block is touched', async () => {

@@ -2,7 +2,7 @@ import { routeOf, to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { pushOrPrompt, requireLogin } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
-import { getAccount, getNotices, queryMember } from '@/net/endpoints'
+import { getAccount, getNotices, queryMember, SIGNED_OUT } from '@/net/endpoints'
 import type { Account, Member } from '@/net/records'
 import { FIGURE_URLS } from '@/parts/mypage/entries'
 import { avatarOf, displayName } from '@/parts/members/profile'
@@ -31,11 +31,24 @@ const shown = (v: unknown) => (v == null ? '' : String(v))
 
 export function createScreen(ctx: ScreenContext, s: State) {
   s.dlzh = ctx.local.memberId()
+  /**
+   * The server ended this sign-in (a password changed or reset elsewhere, or the operator): the id is given up and
+   * the screen shows its signed-out form, from which the member signs in again.
+   */
+  const signedOut = (msg: string) => {
+    // Only the id this screen was made with: a sign-in that came meanwhile stays.
+    if (ctx.local.memberId() === s.dlzh) ctx.local.clearMemberId()
+    s.dlzh = ''
+    s.yhxq = null
+    s.qbxq = null
+    ctx.msg(msg)
+  }
   return {
     onShow() {
       ctx.local.setReturn('shou2', OWN_ROUTE)
       ctx.local.setReturn('shou1', OWN_ROUTE)
       void ctx.api.call(queryMember, {}).then((r) => {
+        if (r && !isOk(r) && r.msg === SIGNED_OUT && s.dlzh !== '') return signedOut(r.msg)
         if (!isOk(r) || !r?.body?.member) return
         s.yhxq = r.body.member
         ctx.local.setTgcode(shown(r.body.member.tgcode))

@@ -69,6 +69,7 @@ describe('transfer', () => {
       ['memberid', 'm1'],
       ['loginName', 'demo02'],
       ['money', '50'],
+      ['tradepwd', '123456'],
     ])
     answer({ success: 0, msg: '余额不足' })
     await done

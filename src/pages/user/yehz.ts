@@ -38,12 +38,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (failure) return ctx.msg(failure)
       if (s.disabled || checking) return
       checking = true
-      const check = await ctx.api.call(checkTradepwd, { tradepwd: s.pwd })
+      // The transfer carries the very password that was checked, for a server that checks it again.
+      const { zhang, money, pwd } = s
+      const check = await ctx.api.call(checkTradepwd, { tradepwd: pwd })
       checking = false
       if (!check) return
       if (!isOk(check)) return ctx.msg(check.msg)
       s.disabled = true
-      const r = await ctx.api.call(transfer, { loginName: s.zhang, money: s.money })
+      const r = await ctx.api.call(transfer, { loginName: zhang, money, tradepwd: pwd })
       if (!r) return
       s.disabled = false
       ctx.msg(r.msg)

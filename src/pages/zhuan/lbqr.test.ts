@@ -59,6 +59,7 @@ describe('gift-pack checkout', () => {
           ['goodsid', '3'],
           ['addressid', '31'],
           ['paytype', String(type)],
+          ['tradepwd', ''],
         ],
       ])
       expect(app.routes()).toEqual(['/pages/index/zfqr1'])
@@ -116,7 +117,11 @@ describe('gift-pack checkout', () => {
     answer({ success: 1, msg: '支付成功' })
     await pressed
     await app.settle()
-    expect(orderParams()[0].at(-1)).toEqual(['paytype', '1'])
+    // The payment carries the password the dialog checked, for a server that checks it again.
+    expect(orderParams()[0].slice(-2)).toEqual([
+      ['paytype', '1'],
+      ['tradepwd', '123456'],
+    ])
     expect(app.routes()).toEqual(['/pages/index/zfcg1'])
   })
 

@@ -21,7 +21,8 @@ export type State = ReturnType<typeof initialState>
 export function createScreen(ctx: ScreenContext, s: State) {
   // One call places and pays the pack; the server prices it, so no amount goes with it.
   const payment = checkoutPayment(ctx, s.pay, {
-    send: (paytype) => ctx.api.call(queryGoodslibao, { goodsid: s.goodsid, addressid: s.addrid, paytype }),
+    send: (paytype, tradepwd) =>
+      ctx.api.call(queryGoodslibao, { goodsid: s.goodsid, addressid: s.addrid, paytype, tradepwd }),
     oneCall: true,
     confirming: 'index/zfqr1',
     success: 'index/zfcg1',

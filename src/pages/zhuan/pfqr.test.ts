@@ -53,6 +53,7 @@ describe('wholesale checkout', () => {
       ['payquota', '0'],
       ['payamount', '128'],
       ['paytype', '3'],
+      ['tradepwd', ''],
     ])
     await app.settle()
     expect([app.routes(), app.kit.opened]).toEqual([['/pages/index/pfqr'], ['https://pay.test/a']])
@@ -115,7 +116,7 @@ describe('wholesale checkout', () => {
     s().pay.jymm = '123456'
     await h().que()
     await app.settle()
-    expect(sent().query).toMatchObject({ paytype: '1', payquota: '60', payamount: '79' })
+    expect(sent().query).toMatchObject({ paytype: '1', payquota: '60', payamount: '79', tradepwd: '123456' })
     expect(app.routes()).toEqual(['/pages/index/pfcg'])
   })
 

@@ -34,13 +34,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
 
   const payment = checkoutPayment(ctx, s.pay, {
     // Sent as it stands: without the goods record or an address the server says what is missing.
-    send: (paytype) =>
+    send: (paytype, tradepwd) =>
       ctx.api.call(queryGoodspifa, {
         goodsid: s.goodsid,
         addressid: s.addrid,
         payquota: s.pfe ?? '',
         payamount: s.money ?? '',
         paytype,
+        tradepwd,
       }),
     oneCall: true,
     confirming: 'index/pfqr',

@@ -44,12 +44,17 @@ describe('SMS code procedure', () => {
     expect(app.stack.liveDisposers()).toBe(0)
   })
 
-  it('ties the code to what it was sent for', async () => {
-    app.server.reply('/f/account/SendSms', { success: 1, body: { code: 4321 } })
+  it.each([
+    ['the code', { code: 4321 }, ['4321'], ['4320', '']],
+    // the server that sent it judges it: any code typed goes to it
+    ['no code', {}, ['4321', '0'], ['']],
+    ['an empty code', { code: '' }, ['4321'], ['']],
+  ])('a reply with %s: ties the code to what it was sent for', async (_case, body, right, wrong) => {
+    app.server.reply('/f/account/SendSms', { success: 1, body })
     await captured.sms.send('13800000000')
-    expect(captured.sms.matches('4321', '13800000000')).toBe(true)
-    expect(captured.sms.matches('4320', '13800000000')).toBe(false)
-    expect(captured.sms.matches('4321', '13800000001')).toBe(false)
+    for (const typed of right) expect(captured.sms.matches(typed, '13800000000')).toBe(true)
+    for (const typed of wrong) expect(captured.sms.matches(typed, '13800000000')).toBe(false)
+    expect(captured.sms.matches(right[0], '13800000001')).toBe(false)
   })
 
   it('counts no code before one arrived, and shows a refusal', async () => {
@@ -57,14 +62,15 @@ describe('SMS code procedure', () => {
     app.server.reply('/f/account/SendSms', { success: 0, msg: '发送过于频繁' })
     await captured.sms.send('13800000000')
     expect(app.kit.toastTexts()).toEqual(['发送过于频繁'])
-    expect(captured.f).toMatchObject({ show: true, disabled: false, expected: '' })
+    expect(captured.f).toMatchObject({ show: true, disabled: false, sent: false })
+    expect(captured.sms.matches('1', '13800000000')).toBe(false)
   })
 
   it('keeps "发送" disabled while the screen lives when a send gets no reply', async () => {
     app.server.reply('/f/account/SendSms', { none: true })
     await captured.sms.send('13800000000')
     expect(app.kit.toastTexts()).toEqual([])
-    expect(captured.f).toMatchObject({ show: true, disabled: true, expected: '' })
+    expect(captured.f).toMatchObject({ show: true, disabled: true, sent: false })
     await captured.sms.send('13800000000')
     expect(app.server.sentTo('/f/account/SendSms')).toHaveLength(1)
   })

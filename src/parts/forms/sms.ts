@@ -1,4 +1,7 @@
-// The SMS code procedure of registration, recovery and the trade password: sending, the 60-second countdown, the comparison of the typed code.
+// The SMS code procedure of registration, recovery, the trade password and adding an account: sending, the
+// 60-second countdown, the test of the typed code. A server that answers the code it sent has it compared here; one
+// that does not (the code reaches the phone alone) judges the typed code itself, so the screen then asks only that
+// one was typed and that a code was sent for what the field holds now.
 import type { ScreenContext } from '@/app/context'
 import { sendSms } from '@/net/endpoints'
 import { isOk } from '@/net/endpoint'
@@ -11,7 +14,8 @@ export interface SmsFields {
   count: number | ''
   /** the send button ignores touches while a send is in flight */
   disabled: boolean
-  /** the code the server sent, and the text (mobile or account name) it was sent for */
+  /** a code was sent; the code the reply carried, if any; the text (mobile or account name) it was sent for */
+  sent: boolean
   expected: string
   sentFor: string
 }
@@ -19,7 +23,7 @@ export interface SmsFields {
 export const COUNTDOWN_SECONDS = 60
 
 export function smsFields(): SmsFields {
-  return { show: true, count: '', disabled: false, expected: '', sentFor: '' }
+  return { show: true, count: '', disabled: false, sent: false, expected: '', sentFor: '' }
 }
 
 /**
@@ -48,6 +52,7 @@ export function createSmsCode(ctx: ScreenContext, f: SmsFields) {
       f.disabled = false
       if (!isOk(r)) return ctx.msg(r.msg)
       ctx.msg('发送成功')
+      f.sent = true
       f.expected = r.body?.code == null ? '' : String(r.body.code)
       f.sentFor = sentFor
       if (!stop) {
@@ -56,9 +61,13 @@ export function createSmsCode(ctx: ScreenContext, f: SmsFields) {
         stop = ctx.every(1000, tick)
       }
     },
-    /** The typed code counts only while the field it was sent for still holds the same text. */
+    /**
+     * The typed code counts only while the field it was sent for still holds the same text; it must equal the code
+     * the reply carried, or, when the reply carried none, not be empty.
+     */
     matches(typed: string, currentFor: string): boolean {
-      return f.expected !== '' && f.sentFor === currentFor && String(typed) === f.expected
+      if (!f.sent || f.sentFor !== currentFor) return false
+      return f.expected === '' ? String(typed) !== '' : String(typed) === f.expected
     },
   }
 }

@@ -17,12 +17,15 @@ export type DialogState = ReturnType<typeof dialogState>
 export const payState = () => ({ payType: 2 as PayType, disabled: false, ...dialogState() })
 export type PayState = ReturnType<typeof payState>
 
-/** Sends the payment with the given pay type; the reply carries the link of an external payment. */
-export type PaySend = (type: PayType) => Promise<Envelope<PayLinks> | undefined>
+/**
+ * Sends the payment with the given pay type and, for the balance, the trade password just typed into the dialog
+ * (empty for the other types); the reply carries the link of an external payment.
+ */
+export type PaySend = (type: PayType, tradepwd: string) => Promise<Envelope<PayLinks> | undefined>
 
 /** "/f/orders/payorders" for an order already placed; its number is read when the payment is sent. */
 export function payPlacedOrder(ctx: ScreenContext, ordersno: () => string): PaySend {
-  return (paytype) => ctx.api.call(payorders, { ordersno: ordersno(), paytype })
+  return (paytype, tradepwd) => ctx.api.call(payorders, { ordersno: ordersno(), paytype, tradepwd })
 }
 
 /**
@@ -41,19 +44,21 @@ export function handOff(ctx: ScreenContext, link: unknown): void {
 }
 
 /**
- * "确定" of the trade-password dialog: check the password, then pay with it. "确定" stays disabled from the
- * acceptance until a payment is refused, so a second touch cannot pay twice.
+ * "确定" of the trade-password dialog: check the password, then pay with that same password, which the payment
+ * carries for the server to check again. "确定" stays disabled from the acceptance until a payment is refused, so
+ * a second touch cannot pay twice.
  */
 export function tradePasswordConfirm(
   ctx: ScreenContext,
   f: DialogState,
-  pay: () => Promise<Envelope | undefined>,
+  pay: (tradepwd: string) => Promise<Envelope | undefined>,
   paid: () => void,
 ) {
   return async () => {
     if (f.disabled1) return
-    if (f.jymm === '') return ctx.msg('请输入交易密码')
-    const r = await ctx.api.call(checkTradepwd, { tradepwd: f.jymm })
+    const typed = f.jymm
+    if (typed === '') return ctx.msg('请输入交易密码')
+    const r = await ctx.api.call(checkTradepwd, { tradepwd: typed })
     if (!r) return
     if (!isOk(r)) {
       f.jymm = ''
@@ -63,7 +68,7 @@ export function tradePasswordConfirm(
     if (f.disabled1) return
     f.disabled1 = true
     f.show = false
-    const p = await pay()
+    const p = await pay(typed)
     if (!p) return
     if (!isOk(p)) {
       ctx.msg(p.msg)
@@ -102,7 +107,7 @@ export function checkoutPayment(ctx: ScreenContext, f: PayState, o: CheckoutPaym
         return
       }
       if (o.oneCall) f.disabled = true
-      const r = await o.send(type)
+      const r = await o.send(type, '')
       if (!r) return
       if (!isOk(r)) {
         f.disabled = false
@@ -115,7 +120,7 @@ export function checkoutPayment(ctx: ScreenContext, f: PayState, o: CheckoutPaym
     que: tradePasswordConfirm(
       ctx,
       f,
-      () => o.send(BALANCE),
+      (tradepwd) => o.send(BALANCE, tradepwd),
       () => void ctx.nav.relaunch(to(o.success)),
     ),
     closeDialog() {

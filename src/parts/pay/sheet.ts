@@ -40,7 +40,7 @@ export function sheetPayment(ctx: ScreenContext, f: SheetState, ordersno: () => 
         return
       }
       if (type === 3) f.tihuoDisabled = true
-      const r = await send(type)
+      const r = await send(type, '')
       if (!r) return
       if (!isOk(r)) {
         f.tihuoDisabled = false
@@ -57,7 +57,7 @@ export function sheetPayment(ctx: ScreenContext, f: SheetState, ordersno: () => 
     que: tradePasswordConfirm(
       ctx,
       f,
-      () => send(BALANCE),
+      (tradepwd) => send(BALANCE, tradepwd),
       () => {
         ctx.msg('付款成功，等待发货...')
         ctx.later(1000, () => void ctx.nav.relaunch(to('order/order', { id: 1 })))
