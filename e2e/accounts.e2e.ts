@@ -3,7 +3,7 @@ import { checkTradepwd } from '../src/net/endpoints'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../server/demo'
 import { findMemberByLoginName } from '../server/services/members'
 import { expect, test } from './fixtures'
-import { button, HOME, LOGIN, shot, smsCode, submitSignIn, toast, visible } from './helpers'
+import { button, HOME, LOGIN, shot, smsCode, storedMemberId, submitSignIn, toast, visible } from './helpers'
 
 const REGISTER = '/pages/login/register'
 const FORGOT = '/pages/login/forgot'
@@ -57,7 +57,9 @@ test('a new member registers with the code from the stand-in, signs in and lands
   const member = findMemberByLoginName(mall.server.mall.db, 'newbie01')!
   expect(member.recommender_id).toBe(findMemberByLoginName(mall.server.mall.db, DEMO_MEMBER.loginName)!.id)
   const plain = await page.evaluate(() => ({ ...localStorage }))
-  expect(JSON.parse(plain.id)).toBe(member.id)
+  expect(mall.signedInAs(JSON.parse(plain.id))).toBe('newbie01')
+  // The id of the sign-in, never the member's own key.
+  expect(JSON.parse(plain.id)).not.toBe(member.id)
   expect(Object.keys(plain)).not.toContain('mima')
   expect(JSON.stringify(plain)).not.toContain('abc12345')
 })
@@ -114,7 +116,7 @@ test('a member sets the trade password from the security centre and returns ther
   await expect(visible(page, AQZX)).toBeVisible()
   await expect(page).toHaveURL(mall.url + '#' + AQZX + '?goodsid=')
 
-  const memberid = findMemberByLoginName(mall.server.mall.db, DEMO_FRIEND.loginName)!.id
+  const memberid = await storedMemberId(page)
   const check = await mall.server.inject({
     method: checkTradepwd.method,
     url: `/mall${checkTradepwd.path}?memberid=${memberid}&tradepwd=246810`,

@@ -38,6 +38,13 @@ export async function shot(page: Page, testInfo: TestInfo, name: string) {
   expect(scrollWidth, name + ' scrolls sideways').toBeLessThanOrEqual(innerWidth)
 }
 
+/** The member id the app keeps under "id", as the API sends it. */
+export const storedMemberId = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('id')
+    return raw === null ? '' : String(JSON.parse(raw))
+  })
+
 /** Waits for the stand-in's SMS line for the number and reads the code from it. */
 export async function smsCode(mall: Mall, mobile: string, before: number): Promise<string> {
   await expect.poll(() => mall.smsLines.length).toBeGreaterThan(before)

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { OPERATOR_KEY_HEADER } from '../server/operator/define'
 import type { Settings } from '../server/services/settings'
+import { findMember } from '../server/services/members'
+import { memberOfSignIn } from '../server/services/signIns'
 import { maskMobile } from '../server/services/sms'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
@@ -19,6 +21,8 @@ export interface Mall {
   smsLines: string[]
   /** The code last sent to the number, if any. */
   lastSmsCode(mobile: string): string | undefined
+  /** The login name of the member whose live sign-in a member id is, if it is one. */
+  signedInAs(memberid: string): string | undefined
   operatorKey: string
   /** Runs an action of the operator console and answers its reply envelope. */
   operator(
@@ -49,6 +53,11 @@ export async function startMall(settings: Partial<Settings> = {}, clientDir = DI
       const masked = maskMobile(mobile)
       const line = [...smsLines].reverse().find((l) => l.includes(masked))
       return line?.match(/(\d{4,8})\s*$/)?.[1]
+    },
+    signedInAs(memberid) {
+      const { db } = server.mall
+      const id = memberOfSignIn(db, memberid)
+      return id === undefined ? undefined : findMember(db, id)?.login_name
     },
     operatorKey: server.mall.settings.operatorKey,
     async operator(action, input = {}) {

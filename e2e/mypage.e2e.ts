@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../server/demo'
 import { accountRecord, findMemberByLoginName } from '../server/services/members'
+import { SIGNED_OUT } from '../src/net/endpoints'
 import { expect, screenOf, test, UA, type Mall, type MallFixtures } from './fixtures'
-import { LOGIN, shot, signIn, submitSignIn, toast } from './helpers'
+import { PHONE } from './phone'
+import { LOGIN, shot, signIn, storedMemberId, submitSignIn, toast } from './helpers'
 
 const MY_PAGE = '/pages/user/user'
 const SET = '/pages/user/set'
@@ -77,6 +79,50 @@ test('signed out, My page shows "请登录", four "0" and every entry asks for s
   await expect(screenOf(page, '/pages/login/dlym')).toBeVisible()
 })
 
+test('a password changed on one phone signs the other out: its My page says so, shows "请登录" and signs in again', async ({
+  page,
+  browser,
+  mall,
+  open,
+}, testInfo) => {
+  // The other phone, signed in first.
+  const other = await browser.newContext({ ...PHONE, baseURL: mall.url })
+  const phone = await other.newPage()
+  await phone.goto(mall.url + '#' + LOGIN)
+  await submitSignIn(screenOf(phone, LOGIN), DEMO_MEMBER.loginName, DEMO_MEMBER.password)
+  await expect(screenOf(phone, '/pages/index/index')).toBeVisible()
+  const otherId = await storedMemberId(phone)
+
+  await signInToMyPage(page, open)
+  const mine = screenOf(page, MY_PAGE)
+  await mine.getByRole('button', { name: '安全中心' }).click()
+  await screenOf(page, '/pages/user/aqzx').getByText('密码修改').click()
+  const dlmm = screenOf(page, '/pages/login/dlmm')
+  await dlmm.getByPlaceholder('请输入原密码').fill(DEMO_MEMBER.password)
+  await dlmm.getByPlaceholder('请输入新密码').fill('fresh123')
+  await dlmm.getByPlaceholder('请再输入一次').fill('fresh123')
+  await dlmm.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('密码修改成功，请重新登录')
+  // This phone's sign-in stays; the other one's has ended.
+  expect(mall.signedInAs(await storedMemberId(page))).toBe(DEMO_MEMBER.loginName)
+  expect(mall.signedInAs(otherId)).toBeUndefined()
+
+  await phone.locator('.tab-bar button', { hasText: '我的' }).click()
+  const theirs = screenOf(phone, MY_PAGE)
+  await expect(toast(phone)).toHaveText(SIGNED_OUT)
+  await expect(theirs.getByText('请登录', { exact: true })).toBeVisible()
+  await expect(theirs.locator('.mine__figure-value')).toHaveText(['0', '0', '0', '0'])
+  expect(await phone.evaluate(() => localStorage.getItem('id'))).toBeNull()
+  await shot(phone, testInfo, 'mypage-signed-out-elsewhere')
+  await theirs.getByText('请登录', { exact: true }).click()
+  const login = screenOf(phone, LOGIN)
+  await expect(login).toBeVisible()
+  await submitSignIn(login, DEMO_MEMBER.loginName, 'fresh123')
+  await expect(screenOf(phone, '/pages/index/index')).toBeVisible()
+  expect(mall.signedInAs(await storedMemberId(phone))).toBe(DEMO_MEMBER.loginName)
+  await other.close()
+})
+
 test('a member sees the figures, changes the avatar, sends feedback, reads a notice and signs out', async ({
   page,
   mall,
@@ -84,7 +130,7 @@ test('a member sees the figures, changes the avatar, sends feedback, reads a not
 }, testInfo) => {
   const id = demoId(mall)
   await signInToMyPage(page, open)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('id'))).toBe(JSON.stringify(id))
+  await expect.poll(async () => mall.signedInAs(await storedMemberId(page))).toBe(DEMO_MEMBER.loginName)
   // Sign-in kept the typed password; a stored account is added the way account switching keeps it.
   await expect.poll(async () => (await vault(page))?.mima).toBe(DEMO_MEMBER.password)
   const dhsz = JSON.stringify([{ zhang: DEMO_FRIEND.loginName, password: DEMO_FRIEND.password }])

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../server/demo'
-import { findMemberByLoginName } from '../server/services/members'
-import { expect, screenOf, test, type Mall } from './fixtures'
-import { button, HOME, shot, signIn, smsCode, toast, visible } from './helpers'
+import { expect, screenOf, test } from './fixtures'
+import { button, HOME, shot, signIn, smsCode, storedMemberId, toast, visible } from './helpers'
 
 const MY_PAGE = '/pages/user/user'
 const QIEH = '/pages/user/qieh'
 const TJZH = '/pages/user/tjzh'
-
-const idOf = (mall: Mall, loginName: string) => findMemberByLoginName(mall.server.mall.db, loginName)!.id
 
 async function openSwitching(page: Page) {
   await page.locator('.tab-bar button', { hasText: '我的' }).click()
@@ -50,18 +47,14 @@ test('a member stores a second account with an SMS code, switches to it and back
   await rows(page).nth(1).click()
   await expect(toast(page)).toHaveText('登录成功')
   await expect(visible(page, HOME)).toBeVisible()
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('id')!))).toBe(
-    idOf(mall, DEMO_FRIEND.loginName),
-  )
+  expect(mall.signedInAs(await storedMemberId(page))).toBe(DEMO_FRIEND.loginName)
   expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('dhsz')
 
   qieh = await openSwitching(page)
   await expect(rows(page)).toHaveText([/demo02\s*当前登录/, /demo01\s*登录/])
   await rows(page).nth(1).click()
   await expect(visible(page, HOME)).toBeVisible()
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('id')!))).toBe(
-    idOf(mall, DEMO_MEMBER.loginName),
-  )
+  expect(mall.signedInAs(await storedMemberId(page))).toBe(DEMO_MEMBER.loginName)
 
   qieh = await openSwitching(page)
   await expect(rows(page)).toHaveText([/demo01\s*当前登录/, /demo02\s*登录/])

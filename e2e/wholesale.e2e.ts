@@ -10,6 +10,7 @@ import {
   HOME,
   shot,
   signIn,
+  storedMemberId,
   toast,
   visible,
 } from './helpers'
@@ -47,11 +48,12 @@ function prepare(mall: Mall) {
   return { me, account, newestOrder }
 }
 
-/** The member's task video reported as watched to its end, through the stand-in's own endpoint. */
-async function watchedByEndpoint(page: Page, mall: Mall, memberId: string) {
+/** The signed-in member's task video reported as watched to its end, through the stand-in's own endpoint. */
+async function watchedByEndpoint(page: Page, mall: Mall) {
   const video = currentVideo(mall.server.mall.db)!
+  const memberid = encodeURIComponent(await storedMemberId(page))
   const r = await page.request.post(
-    `${mall.url}mall${addVideoNum.path}?memberid=${memberId}&videosid=${video.id}`,
+    `${mall.url}mall${addVideoNum.path}?memberid=${memberid}&videosid=${video.id}`,
   )
   expect(await r.json()).toMatchObject({ success: 1 })
 }
@@ -144,7 +146,7 @@ test('quota from a gift pack buys a wholesale unit from the balance; five task d
   await expect(list.locator('article').first()).toContainText('转让任务:1/5')
   for (let day = 2; day <= 5; day++) {
     expect(await mall.operator('advanceClock')).toMatchObject({ success: 1 })
-    await watchedByEndpoint(page, mall, t.me)
+    await watchedByEndpoint(page, mall)
   }
   await list.getByRole('tab', { name: '售卖中' }).click()
   await list.getByRole('tab', { name: '任务中' }).click()
