@@ -66,7 +66,7 @@ export function coreRoutes(app: FastifyInstance) {
 
   // The dialog's answer; it lets nothing spend: a payment carries the trade password itself.
   route(app, checkTradepwd, async (q) => {
-    await verifyTradePassword(app.mall, member(db, q.memberid), q.tradepwd)
+    await verifyTradePassword(app.mall, member(db, q.memberid), q.tradepwd, q.memberid)
     return ok({}, '交易密码正确')
   })
 

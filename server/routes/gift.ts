@@ -54,7 +54,7 @@ export function giftRoutes(app: FastifyInstance) {
     const pack = packOnSale(db, q.goodsid)
     const address = deliveryAddress(db, m.id, q.addressid)
     if (q.paytype === '1') {
-      const verified = await verifyTradePassword(ctx, m, q.tradepwd)
+      const verified = await verifyTradePassword(ctx, m, q.tradepwd, q.memberid)
       cancelOverdueGiftOrders(ctx)
       buyPackFromBalance(ctx, m.id, pack, address, verified)
       return ok({} as PayLinks, '支付成功')

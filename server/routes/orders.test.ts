@@ -9,6 +9,7 @@ import {
   ordersCenter,
   payorders,
   shoppingcart,
+  SIGNED_OUT,
   CONTEXT_PATH,
 } from '../../src/net/endpoints'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
@@ -268,13 +269,21 @@ describe('paying from the balance', () => {
     expect((await wallet(t, f.me)).yue).toBe(1000)
   })
 
-  it('pays nothing with a trade password that was set anew while it was being checked', async () => {
+  it.each([
+    ['a trade password set anew', 'hash', '交易密码已修改，请重新输入'],
+    ['a sign-in ended', 'signIn', SIGNED_OUT],
+  ])('pays nothing when %s while the password was being checked', async (_case, changed, msg) => {
     const t = await testServer()
     const f = fixture(t)
     const no = await buy(t, f, f.tea, 1)
-    const order = t.app.mall.db.prepare('SELECT id FROM orders WHERE orders_no = ?').pluck().get(no) as string
-    const stale = { memberId: f.meKey, hash: 'scrypt$before' }
-    expect(() => payFromBalance(t.app.mall, order, stale)).toThrow('交易密码已修改，请重新输入')
+    const { db } = t.app.mall
+    const order = db.prepare('SELECT id FROM orders WHERE orders_no = ?').pluck().get(no) as string
+    const hash = db
+      .prepare('SELECT trade_password_hash FROM members WHERE id = ?')
+      .pluck()
+      .get(f.meKey) as string
+    const verified = { memberId: f.meKey, hash, signIn: f.me, [changed]: 'before' }
+    expect(() => payFromBalance(t.app.mall, order, verified)).toThrow(msg)
     expect((await detailOf(t, f.me, no)).ordersStatus).toBe(0)
   })
 

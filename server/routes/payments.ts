@@ -22,7 +22,8 @@ export function paymentRoutes(app: FastifyInstance) {
   // Types 2 and 3 answer a link to the stand-in's payment page, the same page under every field the client
   // may open.
   route(app, payorders, async (q) => {
-    const paid = await payOrder(app.mall, member(db, q.memberid), q.ordersno, q.paytype, q.tradepwd)
+    const payer = { member: member(db, q.memberid), signIn: q.memberid }
+    const paid = await payOrder(app.mall, payer, q.ordersno, q.paytype, q.tradepwd)
     if ('paid' in paid) return ok({} as PayLinks, '支付成功')
     const link = payLink(app, PAY_PAGE, paid.token)
     return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })

@@ -130,9 +130,12 @@ function registerServiceRoutes(app: FastifyInstance) {
   )
   const removeUpload = db.prepare('DELETE FROM uploads WHERE name = ?')
   const removeStale = () => {
+    const before = clock.now() - DAY_MS
+    // Nearly always nothing is due: then no write lock is taken.
+    if (stale.all(before, uploadsPath).length === 0) return
     const gone = db
       .transaction(() => {
-        const rows = stale.all(clock.now() - DAY_MS, uploadsPath)
+        const rows = stale.all(before, uploadsPath)
         for (const r of rows) removeUpload.run(r.name)
         return rows
       })

@@ -100,7 +100,7 @@ export function walletRoutes(app: FastifyInstance) {
       { id: from.id, loginName: from.login_name },
       { id: to.id, loginName: to.login_name },
       cents,
-      await verifyTradePassword(app.mall, from, q.tradepwd),
+      await verifyTradePassword(app.mall, from, q.tradepwd, q.memberid),
     )
     return ok({}, '转账成功')
   })

@@ -81,7 +81,7 @@ export function wholesaleRoutes(app: FastifyInstance) {
       app.mall,
       m.id,
       purchase,
-      balance ? await verifyTradePassword(app.mall, m, q.tradepwd) : undefined,
+      balance ? await verifyTradePassword(app.mall, m, q.tradepwd, q.memberid) : undefined,
     )
     if (!placed.token) return ok({} as PayLinks, '支付成功')
     const link = payLink(app, WHOLESALE_PAY_PAGE, placed.token)

@@ -77,17 +77,17 @@ export function openPayment({ db, clock }: MallContext, orderId: string, paytype
  */
 export async function payOrder(
   ctx: MallContext,
-  member: MemberRow,
+  payer: { member: MemberRow; signIn: string },
   ordersno: string,
   paytypeText: string,
   tradepwd: string,
 ): Promise<{ paid: true } | { token: string }> {
-  const order = ownOrder(ctx.db, member.id, { no: ordersno })
+  const order = ownOrder(ctx.db, payer.member.id, { no: ordersno })
   if (!/^[123]$/.test(paytypeText)) refuse('请选择支付方式')
   const paytype = Number(paytypeText)
   if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
   if (paytype === BALANCE) {
-    payFromBalance(ctx, order.id, await verifyTradePassword(ctx, member, tradepwd))
+    payFromBalance(ctx, order.id, await verifyTradePassword(ctx, payer.member, tradepwd, payer.signIn))
     return { paid: true }
   }
   if (order.orders_type === POINTS_ORDER) refuse('积分商品请使用余额支付')

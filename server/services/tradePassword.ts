@@ -1,15 +1,20 @@
-import { TRADE_PASSWORD } from '../../src/net/endpoints'
+import { SIGNED_OUT, TRADE_PASSWORD } from '../../src/net/endpoints'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { lockText, TRADE_GUESSES } from './limits'
 import type { MemberRow } from './members'
 import { verifyPassword } from './passwords'
+import { memberOfSignIn } from './signIns'
 
-/** The trade password as it was verified: the payment's transaction holds it to still being the member's. */
+/**
+ * The trade password as it was verified, for the sign-in that sent it: the payment's transaction holds both to
+ * still standing.
+ */
 export interface VerifiedTradePassword {
   memberId: string
   hash: string
+  signIn: string
 }
 
 /**
@@ -21,6 +26,7 @@ export async function verifyTradePassword(
   { limits }: MallContext,
   m: MemberRow,
   typed: string,
+  signIn: string,
 ): Promise<VerifiedTradePassword> {
   const hash = m.trade_password_hash ?? refuse('请先设置交易密码')
   if (typed === '') refuse('请输入交易密码')
@@ -28,14 +34,15 @@ export async function verifyTradePassword(
   const right = TRADE_PASSWORD.test(typed) && (await verifyPassword(typed, hash))
   if (!right) refuse('交易密码错误')
   limits.clear(TRADE_GUESSES, m.id)
-  return { memberId: m.id, hash }
+  return { memberId: m.id, hash, signIn }
 }
 
 /**
- * Inside a payment's transaction: the password verified before it is still the member's, so a trade password set
- * anew while the hash was being checked cannot be paid with the old one.
+ * Inside a payment's transaction: the password verified before it is still the member's, and the sign-in is still
+ * live, so neither a trade password set anew nor a reset while the hash was being checked lets the old one pay.
  */
 export function holdTradePassword(db: Db, verified: VerifiedTradePassword): void {
+  if (memberOfSignIn(db, verified.signIn) !== verified.memberId) refuse(SIGNED_OUT)
   const now = db
     .prepare<[string], { h: string | null }>('SELECT trade_password_hash AS h FROM members WHERE id = ?')
     .get(verified.memberId)?.h
