@@ -39,6 +39,7 @@ describe('the addresses a phone is shown', () => {
     ['127.0.0.1', []],
     ['localhost', []],
     ['10.8.0.3', ['10.8.0.3']],
+    ['10.8.0.4', []],
   ])('listening on %s: %j', (host, hosts) => {
     expect(phoneHosts(host, ['192.168.1.5', '10.8.0.3'])).toEqual(hosts)
   })

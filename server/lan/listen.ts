@@ -7,7 +7,6 @@ import {
 } from 'node:http'
 import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo, Socket } from 'node:net'
-import { isLocalAddress } from './addresses'
 
 // `npm start` serves the same app twice: over plain http (on 127.0.0.1 the browser treats it as secure) and over
 // https with the machine's own certificate, which a phone on the local network needs for the secure store and
@@ -84,20 +83,22 @@ export async function listenBoth(
 const WILDCARDS = ['0.0.0.0', '::', '']
 
 /**
- * The addresses a phone on the local network can reach the listeners at: every local address of the machine
- * when they take all interfaces, the one they were bound to when it is such an address, none on loopback.
+ * The addresses a phone on the local network can reach the listeners at: all of the machine's (`lan`) when they
+ * take every interface, the one they were bound to when it is one of those, none on loopback.
  */
 export function phoneHosts(host: string, lan: string[]): string[] {
   if (WILDCARDS.includes(host)) return lan
-  return isLocalAddress(host) && !host.startsWith('127.') ? [host] : []
+  return lan.includes(host) ? [host] : []
 }
 
-/** The address of a listener as this machine opens it: a wildcard as 127.0.0.1. */
+/** The address of a listener as this machine opens it: a wildcard as 127.0.0.1, IPv6 loopback as localhost. */
 export function localAddress(scheme: 'http' | 'https', a: AddressInfo): string {
   const host = WILDCARDS.includes(a.address)
     ? '127.0.0.1'
-    : a.family === 'IPv6'
-      ? `[${a.address}]`
-      : a.address
+    : a.address === '::1'
+      ? 'localhost'
+      : a.family === 'IPv6'
+        ? `[${a.address}]`
+        : a.address
   return `${scheme}://${host}:${a.port}`
 }
