@@ -76,7 +76,7 @@ const layersRule = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'data', 'node_modules', 'test-results', 'playwright-report', 'bench/out'] },
+  { ignores: ['dist', 'data', 'node_modules', 'test-results', 'playwright-report', 'bench/out', 'gallery'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

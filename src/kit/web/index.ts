@@ -4,7 +4,7 @@ import { refuseLink } from '../links'
 import type { ChosenFile, HttpClient, HttpResponse, Kit, QrCodes, VideoHandle } from '../types'
 import { takeEarly } from './early'
 import { whenIdle } from './idle'
-import { vaultOpening } from './vault'
+import { NOT_KEPT_NOTICE, vaultOpening } from './vault'
 
 // What no screen needs before a member acts comes in chunks of its own, fetched once the app is idle.
 let ui: Promise<typeof import('./ui')> | undefined
@@ -98,7 +98,11 @@ function chooseImage(): Promise<ChosenFile | undefined> {
  */
 export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: Promise<void> } {
   const log = (...parts: unknown[]) => console.debug('[Tovrana]', ...parts)
-  const { store: secure, ready } = vaultOpening(log)
+  const { store: secure, ready } = vaultOpening(
+    log,
+    () =>
+      void kit.modal({ title: '提示', content: NOT_KEPT_NOTICE, showCancel: false, confirmText: '知道了' }),
+  )
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
   whenIdle(loadUi)
   const connectivity = createConnectivity(navigator.onLine)
