@@ -141,6 +141,31 @@ describe('placing an order', () => {
     expect((await t.call(shoppingcart, { memberid: f.me })).body.list).toHaveLength(1)
   })
 
+  it('places the same lines again while the order that took them out of the bag is unpaid, and only then', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    await t.call(add2cart, { memberid: f.me, specsid: f.tea, num: 1 })
+    const lines = (await t.call(shoppingcart, { memberid: f.me })).body.list.map((b) => ({ ...b, num: 2 }))
+    const first = await placeFromBag(t, f.me, f.addressid, lines)
+    // Closing the pay panel and pressing again: a second order with the same lines.
+    const second = await placeFromBag(t, f.me, f.addressid, lines)
+    expect(second).toMatchObject({ success: 1 })
+    expect(second.body.ordesNo).not.toBe(first.body.ordesNo)
+    expect(await detailOf(t, f.me, second.body.ordesNo)).toMatchObject({ ordersStatus: 0, goodsAmount: 39.8 })
+    // Another member cannot name them.
+    expect(await placeFromBag(t, f.friend, f.address(f.friend), lines)).toMatchObject({
+      success: 0,
+      msg: '购物袋中没有该商品，请刷新后重试',
+    })
+    expect(await payByBalance(t, f.me, first.body.ordesNo)).toMatchObject({ success: 1 })
+    expect(await payByBalance(t, f.me, second.body.ordesNo)).toMatchObject({ success: 1 })
+    expect(await placeFromBag(t, f.me, f.addressid, lines)).toMatchObject({
+      success: 0,
+      msg: '购物袋中没有该商品，请刷新后重试',
+    })
+    expect((await t.call(ordersCenter, { memberid: f.me, ordersStatus: 4 })).body.list).toHaveLength(2)
+  })
+
   it('buys now: money goods in yuan, points goods in points with the freight in money', async () => {
     const t = await testServer()
     const f = fixture(t)
