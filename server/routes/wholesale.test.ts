@@ -382,8 +382,11 @@ describe('transfer and sale', () => {
     expect(operator(t, o.ordersNo)).toBe('订单已成交，已向会员余额转入¥1000')
     expect(() => operator(t, o.ordersNo)).toThrow('该订单不在售卖中')
     expect((await wallet(t, f.me)).yue).toBe(before + 1000)
-    const sale = await t.call(findMemberProfitRecordList, { memberid: f.me, profittype: 9 })
-    expect(sale.body.list).toEqual([expect.objectContaining({ money: 1000, relevant: o.ordersNo })])
+    // Money that came in: listed under "转入", though it is no transfer.
+    const came = await t.call(findMemberProfitRecordList, { memberid: f.me, profittype: 3 })
+    expect(came.body.list.filter((e) => e.relevant === o.ordersNo)).toEqual([
+      expect.objectContaining({ money: 1000, sign: '+', transfer: false }),
+    ])
     expect((await tab(t, f.me, 3))[0]).toMatchObject({ id: o.id, ordersPifaStatus: 4, ordersStatus: 3 })
     const tihuo = await t.call(pifaOrdersTihuo, { memberid: f.me, ordersid: o.id })
     expect(tihuo).toMatchObject({ success: 0, msg: '订单已完成，不能提货' })

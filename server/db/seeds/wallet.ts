@@ -13,6 +13,7 @@ import { chinaDay, DAY_MS, startOfWeek } from '../../services/clock'
 import { findMemberByLoginName } from '../../services/members'
 import { newRecordNo, SALARY_PERCENT, WITHDRAWAL_FEE_PERCENT } from '../../services/wallet'
 import { PROFIT_TYPE } from '../../../src/net/endpoints'
+import type { LedgerOrigin } from '../../services/ledger'
 import type { Seed } from './seed'
 
 const HOUR = 60 * 60 * 1000
@@ -23,6 +24,7 @@ interface Entry {
   at: number
   delta: number
   profittype: number | null
+  origin?: LedgerOrigin
   name: string
   relevant: string
 }
@@ -48,7 +50,8 @@ export const walletSeed: Seed = {
       profittype: number,
       name: string,
       relevant: string,
-    ) => entries.push({ memberId, asset: 'yue', at, delta, profittype, name, relevant })
+      origin?: LedgerOrigin,
+    ) => entries.push({ memberId, asset: 'yue', at, delta, profittype, origin, name, relevant })
 
     db.prepare(
       'INSERT INTO bank_cards (member_id, name, bank, bankno, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -60,7 +63,7 @@ export const walletSeed: Seed = {
         `INSERT INTO recharges (recharge_no, token, member_id, money_cents, paytype, status, created_at, updated_at)
          VALUES (?, lower(hex(randomblob(16))), ?, ?, ?, ?, ?, ?)`,
       ).run(no, me.id, cents, paytype, paid ? 'paid' : 'open', at, paid ? at + 5 * 60 * 1000 : at)
-      if (paid) yue(me.id, at + 5 * 60 * 1000, cents, PROFIT_TYPE.recharge, '余额充值', no)
+      if (paid) yue(me.id, at + 5 * 60 * 1000, cents, PROFIT_TYPE.transferIn, '余额充值', no, 'recharge')
     }
     recharge(ago(30), 50000, 3, true)
     recharge(ago(1), 20000, 2, false)
@@ -90,7 +93,8 @@ export const walletSeed: Seed = {
         me.id,
       )
       yue(me.id, at, -cents, PROFIT_TYPE.withdrawal, '余额提现', no)
-      if (shenhe === 2) yue(me.id, reviewed, cents, PROFIT_TYPE.withdrawalRefund, '提现退回', no)
+      if (shenhe === 2)
+        yue(me.id, reviewed, cents, PROFIT_TYPE.withdrawal, '提现退回', no, 'withdrawal-refund')
     }
     withdrawal(ago(21), 30000, 1)
     withdrawal(ago(12), 10000, 2, '开户行支行与银行卡号不符，请核对后重新申请')
@@ -206,12 +210,12 @@ function seedLines(db: Db, points: boolean, limit: number): SeedLine[] {
 function writeLedgers(db: Db, entries: Entry[]) {
   const column = { yue: 'yue_cents', jifen: 'jifen' } as const
   const insert = db.prepare(
-    `INSERT INTO ledger (member_id, asset, profittype, delta, balance_after, name, relevant, created_at)
-     VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
+    `INSERT INTO ledger (member_id, asset, profittype, origin, delta, balance_after, name, relevant, created_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?)`,
   )
   const touched = new Map<string, Pick<Entry, 'memberId' | 'asset'>>()
   for (const e of entries) {
-    insert.run(e.memberId, e.asset, e.profittype, e.delta, e.name, e.relevant, e.at)
+    insert.run(e.memberId, e.asset, e.profittype, e.origin ?? null, e.delta, e.name, e.relevant, e.at)
     touched.set(e.memberId + ' ' + e.asset, e)
   }
   const setAfter = db.prepare('UPDATE ledger SET balance_after = ? WHERE id = ?')
