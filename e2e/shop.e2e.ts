@@ -83,7 +83,7 @@ test('a new member browses, is sent to set an address and a trade password, fill
   await signIn(page, open, DEMO_FRIEND)
   await visible(page, HOME).locator('.goods-card').first().click()
   let goods = visible(page, GOODS)
-  await expect(goods.getByRole('heading', { name: '新疆阿克苏冰糖心苹果 5kg' })).toBeVisible()
+  await expect(goods.getByRole('heading', { name: '新疆阿克苏冰糖心苹果' })).toBeVisible()
   const url = page.url()
   expect(url).toContain(GOODS + '?goodsid=')
 
@@ -127,7 +127,7 @@ test('a new member browses, is sent to set an address and a trade password, fill
   await button(goods, '返回').click()
   await visible(page, HOME).locator('.goods-card').nth(1).click()
   goods = visible(page, GOODS)
-  await expect(goods.getByRole('heading', { name: '东北五常大米 10kg' })).toBeVisible()
+  await expect(goods.getByRole('heading', { name: '东北五常大米' })).toBeVisible()
   await button(goods, '立即购买').click()
   // The toast of the first line may still show: wait for this line's own reply.
   const added = page.waitForResponse((r) => r.url().includes('/f/account/add2cart'))

@@ -34,14 +34,16 @@ function fixture(t: TestServer) {
         .run(g, name + '规格', type === 4 ? 0 : price, type === 4 ? price : 0).lastInsertRowid,
     )
   }
+  // Their own default in place of the one the demo data may give.
   const address = (memberId: string) =>
     Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
+      db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(memberId) &&
+        db
+          .prepare(
+            `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
            VALUES (?, '张三', '13900000000', '广东省', '深圳市', '南山区', '科技园1号', 1, ?)`,
-        )
-        .run(memberId, clock.now()).lastInsertRowid,
+          )
+          .run(memberId, clock.now()).lastInsertRowid,
     )
   const me = t.memberId()
   return {

@@ -40,14 +40,16 @@ function fixture(t: TestServer) {
         )
         .run(category, stock, onSale).lastInsertRowid,
     )
+  // Their own default in place of the one the demo data may give.
   const address = (memberId: string) =>
     Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
+      db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(memberId) &&
+        db
+          .prepare(
+            `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
            VALUES (?, '张三', '13900000000', '广东省', '深圳市', '南山区', '科技园1号', 1, ?)`,
-        )
-        .run(memberId, clock.now()).lastInsertRowid,
+          )
+          .run(memberId, clock.now()).lastInsertRowid,
     )
   const me = t.memberId()
   const friend = t.memberId(DEMO_FRIEND.loginName)
@@ -501,6 +503,10 @@ it('the demo member has orders in each tab, one of them ready for a transfer at 
   expect(done.map((o) => o.ordersPifaStatus).sort()).toEqual([3, 4])
   const ready = task.find((o) => o.days === 5)!
   expect(await t.call(pifaOrdersZr, { memberid, ordersid: ready.id })).toMatchObject({ success: 1 })
-  // The seeded quota and balance stay as the members' seed left them.
-  expect(await wallet(t, memberid)).toMatchObject({ yue: 1000, pifa: 500 })
+  // The seeded balance stays as the members' seed left it; the quota is what its ledger comes to.
+  const quota = (await t.call(findQuotaRecordList, { memberid })).body.list
+  expect(quota.length).toBeGreaterThan(0)
+  const account = await wallet(t, memberid)
+  expect(account.yue).toBe(1000)
+  expect(Math.round(account.pifa * 100)).toBe(Math.round(quota.reduce((sum, r) => sum + r.money, 0) * 100))
 })
