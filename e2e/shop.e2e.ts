@@ -141,8 +141,8 @@ test('a new member browses, is sent to set an address and a trade password, fill
   await expect(button(cart, '去结算(0)')).toBeDisabled()
   await cart.getByRole('checkbox', { name: '全选' }).click()
   await expect(button(cart, '去结算(3)')).toBeEnabled()
-  // 69.9 × 2 + 89 × 1
-  await expect(cart.locator('.cart__sum')).toHaveText('合计：¥228.8')
+  // 69.9 × 2 + 49 × 1
+  await expect(cart.locator('.cart__sum')).toHaveText('合计：¥188.8')
   await shot(page, testInfo, 'bag')
   await button(cart, '去结算(3)').click()
   await expect(visible(page, '/pages/index/order')).toBeVisible()
@@ -151,7 +151,7 @@ test('a new member browses, is sent to set an address and a trade password, fill
     freight: JSON.parse(localStorage.getItem('freight') ?? 'null'),
   }))
   expect(stored.lines.map((l: { num: number; price: number }) => [l.num, l.price])).toEqual([
-    [1, 89],
+    [1, 49],
     [2, 69.9],
   ])
   expect(stored.freight).toBe(0)
