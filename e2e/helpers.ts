@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
-import { addAddress } from '../server/services/addresses'
 import { findMemberByLoginName } from '../server/services/members'
 import { expect, type Mall, type MallFixtures } from './fixtures'
 
@@ -14,18 +13,9 @@ export const visible = (page: Page, route: string) =>
 export const toast = (page: Page) => page.locator('.kit-toast')
 export const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 
-/** The demo member's id, with a default address so that its purchases reach their checkouts. */
+/** The demo member's id; the demo data gives it a default address, so that its purchases reach their checkouts. */
 export function demoWithAddress(mall: Mall): string {
-  const { db, clock } = mall.server.mall
-  const me = findMemberByLoginName(db, DEMO_MEMBER.loginName)!.id
-  addAddress(db, clock, me, {
-    name: '王小明',
-    mobile: '13800000000',
-    area: ['浙江省', '杭州市', '西湖区'],
-    detail: '文三路100号',
-    isDefault: true,
-  })
-  return me
+  return findMemberByLoginName(mall.server.mall.db, DEMO_MEMBER.loginName)!.id
 }
 
 /** Saves a screenshot of the page and fails when the page scrolls sideways. */

@@ -96,6 +96,45 @@ test('a bag checkout paid from the balance, shipped, received and bought again',
   await expect(page).toHaveURL(mall.url + '#/pages/index/goods?goodsid=' + tea.goods_id)
 })
 
+test('a bag checkout whose pay panel was closed places its lines again and pays the new order', async ({
+  page,
+  mall,
+  open,
+}, testInfo) => {
+  const t = prepare(mall)
+  const tea = t.spec(0)
+  t.db
+    .prepare('INSERT INTO cart_items (member_id, specs_id, num, created_at) VALUES (?, ?, 1, ?)')
+    .run(t.me, tea.id, t.clock.now())
+  await signIn(page, open, DEMO_MEMBER)
+  await page.locator('.tab-bar button', { hasText: '购物袋' }).click()
+  const cart = visible(page, '/pages/cart/cart')
+  await cart.getByRole('checkbox').first().click()
+  await cart.getByRole('button', { name: /^去结算/ }).click()
+
+  const checkout = visible(page, '/pages/index/order')
+  await checkout.getByRole('button', { name: /余额支付/ }).click()
+  await button(checkout, '前往付款').click()
+  const dialog = checkout.getByRole('dialog', { name: '支付密码' })
+  await expect(dialog).toBeVisible()
+  const first = t.newest()
+  await page.locator('.pay-mask').click({ position: { x: 10, y: 10 } })
+  await expect(dialog).toBeHidden()
+
+  await button(checkout, '前往付款').click()
+  await expect(dialog).toBeVisible()
+  await expect(toast(page)).toBeHidden()
+  const second = t.newest()
+  expect(second.orders_no).not.toBe(first.orders_no)
+  await shot(page, testInfo, 'bag-checkout-again')
+  await payWithTradePassword(checkout)
+  await expect(visible(page, '/pages/index/zfcg').getByText('支付成功')).toBeVisible()
+  const status = (no: string) =>
+    t.db.prepare<[string], { status: number }>('SELECT status FROM orders WHERE orders_no = ?').get(no)!
+      .status
+  expect([status(first.orders_no), status(second.orders_no)]).toEqual([0, 1])
+})
+
 test('a buy-now paid on the stand-in payment page', async ({ page, mall, open }, testInfo) => {
   const t = prepare(mall)
   const goods = t.spec(0)

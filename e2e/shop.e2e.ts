@@ -83,7 +83,7 @@ test('a new member browses, is sent to set an address and a trade password, fill
   await signIn(page, open, DEMO_FRIEND)
   await visible(page, HOME).locator('.goods-card').first().click()
   let goods = visible(page, GOODS)
-  await expect(goods.getByRole('heading', { name: '新疆阿克苏冰糖心苹果 5kg' })).toBeVisible()
+  await expect(goods.getByRole('heading', { name: '新疆阿克苏冰糖心苹果' })).toBeVisible()
   const url = page.url()
   expect(url).toContain(GOODS + '?goodsid=')
 
@@ -127,7 +127,7 @@ test('a new member browses, is sent to set an address and a trade password, fill
   await button(goods, '返回').click()
   await visible(page, HOME).locator('.goods-card').nth(1).click()
   goods = visible(page, GOODS)
-  await expect(goods.getByRole('heading', { name: '东北五常大米 10kg' })).toBeVisible()
+  await expect(goods.getByRole('heading', { name: '东北五常大米' })).toBeVisible()
   await button(goods, '立即购买').click()
   // The toast of the first line may still show: wait for this line's own reply.
   const added = page.waitForResponse((r) => r.url().includes('/f/account/add2cart'))
@@ -141,8 +141,8 @@ test('a new member browses, is sent to set an address and a trade password, fill
   await expect(button(cart, '去结算(0)')).toBeDisabled()
   await cart.getByRole('checkbox', { name: '全选' }).click()
   await expect(button(cart, '去结算(3)')).toBeEnabled()
-  // 69.9 × 2 + 89 × 1
-  await expect(cart.locator('.cart__sum')).toHaveText('合计：¥228.8')
+  // 69.9 × 2 + 49 × 1
+  await expect(cart.locator('.cart__sum')).toHaveText('合计：¥188.8')
   await shot(page, testInfo, 'bag')
   await button(cart, '去结算(3)').click()
   await expect(visible(page, '/pages/index/order')).toBeVisible()
@@ -151,7 +151,7 @@ test('a new member browses, is sent to set an address and a trade password, fill
     freight: JSON.parse(localStorage.getItem('freight') ?? 'null'),
   }))
   expect(stored.lines.map((l: { num: number; price: number }) => [l.num, l.price])).toEqual([
-    [1, 89],
+    [1, 49],
     [2, 69.9],
   ])
   expect(stored.freight).toBe(0)

@@ -148,8 +148,9 @@ test('transfer 50 to the second demo member, both bills show it, and the balance
   await shot(page, testInfo, 'balance-bill-filter')
   await button(sheet, '转出').click()
   await expect(sheet).toBeHidden()
+  // The new transfer, above the demo member's own two (to demo02 and to demo03).
   const rows = zd.locator('.ledger-row')
-  await expect(rows).toHaveCount(2)
+  await expect(rows).toHaveCount(3)
   await expect(rows.first()).toContainText('转出到用户demo02')
   await expect(rows.first()).toContainText('-50')
   await shot(page, testInfo, 'balance-bill')

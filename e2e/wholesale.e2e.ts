@@ -32,6 +32,12 @@ function prepare(mall: Mall) {
         'SELECT * FROM accounts WHERE member_id = ?',
       )
       .get(me)!
+  const quotaEntries = () =>
+    db
+      .prepare<[string], { n: number }>(
+        "SELECT count(*) AS n FROM ledger WHERE member_id = ? AND asset = 'pifa'",
+      )
+      .get(me)!.n
   const newestOrder = () =>
     db
       .prepare<
@@ -45,7 +51,7 @@ function prepare(mall: Mall) {
         }
       >('SELECT * FROM wholesale_orders WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
       .get(me)!
-  return { me, account, newestOrder }
+  return { me, account, quotaEntries, newestOrder }
 }
 
 /** The signed-in member's task video reported as watched to its end, through the stand-in's own endpoint. */
@@ -95,6 +101,8 @@ test('quota from a gift pack buys a wholesale unit from the balance; five task d
 }, testInfo) => {
   test.setTimeout(60_000)
   const t = prepare(mall)
+  const { pifa_cents: quota } = t.account()
+  const seededQuotaEntries = t.quotaEntries()
   await signIn(page, open, DEMO_MEMBER)
 
   // A gift pack from the balance adds its quota.
@@ -106,7 +114,7 @@ test('quota from a gift pack buys a wholesale unit from the balance; five task d
   await button(packCheckout, '前往付款').click()
   await payWithTradePassword(packCheckout)
   await expect(visible(page, '/pages/index/zfcg1').getByText('支付成功')).toBeVisible()
-  expect(t.account()).toMatchObject({ yue_cents: 100000 - 39900, pifa_cents: 50000 + 50000 })
+  expect(t.account()).toMatchObject({ yue_cents: 100000 - 39900, pifa_cents: quota + 50000 })
 
   // Bought at the wholesale price with its quota, from the balance.
   const checkout = await toCheckout(page, '长粒香大米 25kg', testInfo)
@@ -121,7 +129,7 @@ test('quota from a gift pack buys a wholesale unit from the balance; five task d
   await expect(success.getByText('支付成功')).toBeVisible()
   const rice = t.newestOrder()
   expect(rice).toMatchObject({ status: 1, pay_cents: 12900, quota_cents: 12900 })
-  expect(t.account()).toMatchObject({ yue_cents: 100000 - 39900 - 12900, pifa_cents: 100000 - 12900 })
+  expect(t.account()).toMatchObject({ yue_cents: 100000 - 39900 - 12900, pifa_cents: quota + 50000 - 12900 })
 
   await button(success, '查看订单').click()
   let list = visible(page, LIST)
@@ -214,10 +222,11 @@ test('quota from a gift pack buys a wholesale unit from the balance; five task d
   await expect(detail.locator('.od-row', { hasText: '市场价：' })).toContainText('￥1000')
   await shot(page, testInfo, 'detail-picked-up')
 
-  // The quota ledger: the pack's credit and the spending of the unit bought with quota, newest first.
+  // The quota ledger: the pack's credit and the spending of the unit bought with quota, newest first, above
+  // the demo member's own.
   await page.goto(mall.url + '#/pages/user/pife')
   const ledger = visible(page, '/pages/user/pife')
-  await expect(ledger.locator('.ledger-row')).toHaveCount(2)
+  await expect(ledger.locator('.ledger-row')).toHaveCount(seededQuotaEntries + 2)
   await expect(ledger.locator('.ledger-row').nth(0)).toContainText('购买批发商品')
   await expect(ledger.locator('.ledger-row').nth(0)).toContainText('-129')
   await expect(ledger.locator('.ledger-row').nth(1)).toContainText('礼包赠送')
@@ -232,6 +241,7 @@ test('a unit paid on the stand-in payment page; one given up there comes back', 
   open,
 }) => {
   const t = prepare(mall)
+  const { pifa_cents: quota } = t.account()
   await signIn(page, open, DEMO_MEMBER)
   const checkout = await toCheckout(page, '长粒香大米 25kg')
   await checkout.getByRole('button', { name: /支付宝支付/ }).click()
@@ -241,7 +251,7 @@ test('a unit paid on the stand-in payment page; one given up there comes back', 
   let pay = await popup
   await expect(pay.getByText('¥129')).toBeVisible()
   expect(t.newestOrder()).toMatchObject({ status: 0, cancelled_at: null })
-  expect(t.account().pifa_cents).toBe(50000 - 12900)
+  expect(t.account().pifa_cents).toBe(quota - 12900)
   await pay.getByRole('button', { name: '确认支付' }).click()
   await expect(pay.getByText('支付成功')).toBeVisible()
   await pay.close()
@@ -256,7 +266,7 @@ test('a unit paid on the stand-in payment page; one given up there comes back', 
   await pay.getByRole('button', { name: '放弃支付' }).click()
   await expect(pay.getByText('已放弃支付，订单已取消')).toBeVisible()
   expect(t.newestOrder()).toMatchObject({ status: 0, cancelled_at: expect.any(Number) })
-  expect(t.account().pifa_cents).toBe(50000 - 12900)
+  expect(t.account().pifa_cents).toBe(quota - 12900)
 })
 
 test('every wholesale screen and dialog passes the accessibility check', async ({ page, mall, open }) => {

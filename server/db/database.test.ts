@@ -79,3 +79,47 @@ it('keeps money from going below zero', () => {
     db.prepare("UPDATE accounts SET yue_cents = yue_cents - 101 WHERE member_id = 'm'").run(),
   ).toThrow(/CHECK/)
 })
+
+it('maps the balance ledger kinds of an older database onto the bill’s kinds, keeping where each came from', () => {
+  const db = openDatabase()
+  db.prepare(
+    `INSERT INTO members (id, login_name, password_hash, mobile, tgcode, created_at)
+     VALUES ('m1', 'old01', 'x', '13800000009', 'OLD1', 0)`,
+  ).run()
+  const id = 'm1'
+  // The ledger as the database kept it before: kinds 8 to 10 of its own.
+  db.exec(`DROP TABLE ledger;
+    CREATE TABLE ledger (
+      id INTEGER PRIMARY KEY,
+      member_id TEXT NOT NULL REFERENCES members (id),
+      asset TEXT NOT NULL CHECK (asset IN ('yue', 'jifen', 'pifa')),
+      profittype INTEGER CHECK (profittype BETWEEN 0 AND 10 AND profittype <> 7),
+      delta INTEGER NOT NULL CHECK (delta <> 0),
+      balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+      name TEXT NOT NULL,
+      relevant TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL
+    ) STRICT;
+    DELETE FROM schema_migrations WHERE name = '1230-ledger-kinds.sql';`)
+  const add = db.prepare(
+    `INSERT INTO ledger (member_id, asset, profittype, delta, balance_after, name, relevant, created_at)
+     VALUES (?, 'yue', ?, ?, 0, ?, '', 0)`,
+  )
+  for (const [kind, delta, name] of [
+    [8, 50000, '余额充值'],
+    [9, 100000, '批发商品售出'],
+    [0, -10000, '余额提现'],
+    [10, 10000, '提现退回'],
+    [3, 2000, '余额转入'],
+  ] as const)
+    add.run(id, kind, delta, name)
+  expect(migrate(db)).toEqual(['1230-ledger-kinds.sql'])
+  expect(db.prepare('SELECT name, profittype, origin FROM ledger ORDER BY id').raw().all()).toEqual([
+    ['余额充值', 3, 'recharge'],
+    ['批发商品售出', 3, 'wholesale-sale'],
+    ['余额提现', 0, null],
+    ['提现退回', 0, 'withdrawal-refund'],
+    ['余额转入', 3, null],
+  ])
+  db.close()
+})

@@ -20,19 +20,21 @@ const fields = {
   isdefault: 0,
 }
 
-const add = (t: TestServer, over: Partial<typeof fields> = {}, memberid = t.memberId()) =>
+// demo02 has no address, as a new member has none (the demo data gives demo01 one).
+const own = (t: TestServer) => t.memberId(DEMO_FRIEND.loginName)
+const add = (t: TestServer, over: Partial<typeof fields> = {}, memberid = own(t)) =>
   t.call(addNewAddress, { memberid, ...fields, ...over })
-const list = async (t: TestServer, memberid = t.memberId()) =>
+const list = async (t: TestServer, memberid = own(t)) =>
   (await t.call(findMemberAddress, { memberid })).body.list
 
 describe('addresses', () => {
   it('makes the first address the default and composes the whole address', async () => {
     const t = await testServer()
-    expect((await t.call(getAddressDefault, { memberid: t.memberId() })).success).toBe(0)
+    expect((await t.call(getAddressDefault, { memberid: own(t) })).success).toBe(0)
     expect(await add(t)).toMatchObject({ success: 1, msg: '添加成功' })
     const [a] = await list(t)
     expect(a).toMatchObject({ isdefault: 1, address: '广东省深圳市南山区 科技园1栋' })
-    expect((await t.call(getAddressDefault, { memberid: t.memberId() })).body.address.id).toBe(a.id)
+    expect((await t.call(getAddressDefault, { memberid: own(t) })).body.address.id).toBe(a.id)
   })
 
   it('keeps one default: a new default or an edit to default clears the others', async () => {
@@ -47,7 +49,7 @@ describe('addresses', () => {
       ...fields,
       detail: third.detail,
       isdefault: 1,
-      memberid: t.memberId(),
+      memberid: own(t),
     })
     expect(r.success).toBe(1)
     expect((await list(t)).map((a) => a.isdefault)).toEqual([0, 0, 1])
@@ -70,26 +72,26 @@ describe('addresses', () => {
     const t = await testServer()
     await add(t)
     const [a] = await list(t)
-    const friend = t.memberId(DEMO_FRIEND.loginName)
+    const other = t.memberId()
     const refused = { success: 0, msg: '收货地址不存在' }
-    expect(await t.call(getAddress, { addressid: a.id, memberid: friend })).toMatchObject(refused)
+    expect(await t.call(getAddress, { addressid: a.id, memberid: other })).toMatchObject(refused)
     expect(
-      await t.call(editAddress, { addressid: a.id, ...fields, name: '王五', isdefault: 1, memberid: friend }),
+      await t.call(editAddress, { addressid: a.id, ...fields, name: '王五', isdefault: 1, memberid: other }),
     ).toMatchObject(refused)
-    expect(await t.call(delAddress, { addressid: a.id, memberid: friend })).toMatchObject(refused)
+    expect(await t.call(delAddress, { addressid: a.id, memberid: other })).toMatchObject(refused)
     expect(await list(t)).toEqual([a])
-    expect(await list(t, friend)).toEqual([])
-    expect((await t.call(getAddress, { addressid: a.id, memberid: t.memberId() })).body.address).toEqual(a)
+    expect((await list(t, other)).map((x) => x.id)).not.toContain(a.id)
+    expect((await t.call(getAddress, { addressid: a.id, memberid: own(t) })).body.address).toEqual(a)
   })
 
   it('deletes an own address', async () => {
     const t = await testServer()
     await add(t)
     const [a] = await list(t)
-    expect(await t.call(delAddress, { addressid: a.id, memberid: t.memberId() })).toMatchObject({
+    expect(await t.call(delAddress, { addressid: a.id, memberid: own(t) })).toMatchObject({
       success: 1,
     })
     expect(await list(t)).toEqual([])
-    expect((await t.call(delAddress, { addressid: a.id, memberid: t.memberId() })).success).toBe(0)
+    expect((await t.call(delAddress, { addressid: a.id, memberid: own(t) })).success).toBe(0)
   })
 })

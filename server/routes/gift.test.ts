@@ -27,18 +27,22 @@ function fixture(t: TestServer, stock = 2) {
       )
       .run(stock).lastInsertRowid,
   )
+  // Their own default in place of the one the demo data may give.
   const address = (memberId: string) =>
     Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
+      db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(memberId) &&
+        db
+          .prepare(
+            `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
            VALUES (?, '张三', '13900000000', '广东省', '深圳市', '南山区', '科技园1号', 1, ?)`,
-        )
-        .run(memberId, clock.now()).lastInsertRowid,
+          )
+          .run(memberId, clock.now()).lastInsertRowid,
     )
   const me = t.memberId()
   const friend = t.memberId(DEMO_FRIEND.loginName)
   const [meKey, friendKey] = [t.internalId(), t.internalId(DEMO_FRIEND.loginName)]
+  // A quota of 500 to count from.
+  db.prepare('UPDATE accounts SET pifa_cents = 50000 WHERE member_id = ?').run(meKey)
   // The demo ledger's own entries come before this.
   const { since } = db
     .prepare<[], { since: number }>('SELECT coalesce(max(id), 0) AS since FROM ledger')

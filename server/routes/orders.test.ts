@@ -36,14 +36,16 @@ function fixture(t: TestServer) {
         .run(g, name + '规格', type === 4 ? 0 : price, type === 4 ? price : 0).lastInsertRowid,
     )
   }
+  // Their own default in place of the one the demo data may give.
   const address = (memberId: string) =>
     Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
+      db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(memberId) &&
+        db
+          .prepare(
+            `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
            VALUES (?, '张三', '13900000000', '广东省', '深圳市', '南山区', '科技园1号', 1, ?)`,
-        )
-        .run(memberId, clock.now()).lastInsertRowid,
+          )
+          .run(memberId, clock.now()).lastInsertRowid,
     )
   const me = t.memberId()
   const meKey = t.internalId()
@@ -147,6 +149,31 @@ describe('placing an order', () => {
     expect(r).toMatchObject({ success: 0, msg })
     expect((await t.call(ordersCenter, { memberid: f.me, ordersStatus: 4 })).body.list).toEqual([])
     expect((await t.call(shoppingcart, { memberid: f.me })).body.list).toHaveLength(1)
+  })
+
+  it('places the same lines again while the order that took them out of the bag is unpaid, and only then', async () => {
+    const t = await testServer()
+    const f = fixture(t)
+    await t.call(add2cart, { memberid: f.me, specsid: f.tea, num: 1 })
+    const lines = (await t.call(shoppingcart, { memberid: f.me })).body.list.map((b) => ({ ...b, num: 2 }))
+    const first = await placeFromBag(t, f.me, f.addressid, lines)
+    // Closing the pay panel and pressing again: a second order with the same lines.
+    const second = await placeFromBag(t, f.me, f.addressid, lines)
+    expect(second).toMatchObject({ success: 1 })
+    expect(second.body.ordesNo).not.toBe(first.body.ordesNo)
+    expect(await detailOf(t, f.me, second.body.ordesNo)).toMatchObject({ ordersStatus: 0, goodsAmount: 39.8 })
+    // Another member cannot name them.
+    expect(await placeFromBag(t, f.friend, f.address(f.friendKey), lines)).toMatchObject({
+      success: 0,
+      msg: '购物袋中没有该商品，请刷新后重试',
+    })
+    expect(await payByBalance(t, f.me, first.body.ordesNo)).toMatchObject({ success: 1 })
+    expect(await payByBalance(t, f.me, second.body.ordesNo)).toMatchObject({ success: 1 })
+    expect(await placeFromBag(t, f.me, f.addressid, lines)).toMatchObject({
+      success: 0,
+      msg: '购物袋中没有该商品，请刷新后重试',
+    })
+    expect((await t.call(ordersCenter, { memberid: f.me, ordersStatus: 4 })).body.list).toHaveLength(2)
   })
 
   it('buys now: money goods in yuan, points goods in points with the freight in money', async () => {

@@ -185,7 +185,7 @@ describe('shopping bag', () => {
       [la.id, 2, 39],
       [lb.id, 3, 62.9],
     ])
-    expect(r.body.list[0].goods.goodsName).toBe('精酿原浆啤酒 1L')
+    expect(r.body.list[0].goods.goodsName).toBe('精酿原浆啤酒 桶装')
   })
 
   it.each([

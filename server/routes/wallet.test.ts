@@ -211,7 +211,7 @@ describe('withdrawal', () => {
     expect(await balance(t, me)).toBe(1000)
     expect(ledgerOf(t, me).map((e) => [e.profittype, e.delta, e.balance_after])).toEqual([
       [PROFIT_TYPE.withdrawal, -20000, 80000],
-      [PROFIT_TYPE.withdrawalRefund, 20000, 100000],
+      [PROFIT_TYPE.withdrawal, 20000, 100000],
     ])
     for (const action of ['refuseWithdrawal', 'approveWithdrawal']) {
       expect(await operator(t, action, { withdrawalNo: no, reason: '再次' })).toMatchObject({
@@ -383,7 +383,7 @@ describe('recharge', () => {
       expect(await post(t, path + '/confirm')).toContain('该充值已处理')
       expect(await balance(t, me)).toBe(51000)
       expect(await records(t, me)).toMatchObject([{ paytype, money: 50000 }])
-      expect(ledgerOf(t, me)).toMatchObject([{ profittype: PROFIT_TYPE.recharge, delta: 5000000 }])
+      expect(ledgerOf(t, me)).toMatchObject([{ profittype: PROFIT_TYPE.transferIn, delta: 5000000 }])
     },
   )
 
@@ -532,12 +532,49 @@ describe('the ledgers', () => {
     ])
     expect(await kinds(2)).toEqual([[2, 0.5]])
     expect(await kinds(5)).toEqual([])
-    for (const profittype of ['', '11', '-1', 'x']) {
+    for (const profittype of ['', '8', '10', '11', '-1', 'x']) {
       expect(await t.call(findMemberProfitRecordList, { memberid: me, profittype })).toMatchObject({
         success: 0,
         msg: '账单类型不正确',
       })
     }
+  })
+
+  it('lists a refund with its withdrawal and a recharge with what came in, each signed; transfers apart', async () => {
+    const { t, me } = await wallet()
+    await t.call(saveMemberUserbank, { memberid: me, ...CARD })
+    await t.call(tixian, { memberid: me, money: '100' })
+    const no = ledgerOf(t, me)[0].relevant
+    t.clock.advance(1000)
+    await operator(t, 'refuseWithdrawal', { withdrawalNo: no, reason: '户名与卡号不符' })
+    t.clock.advance(1000)
+    await t.call(chongzhi, { memberid: me, money: '200', paytype: 2 })
+    const { recharge_no: rechargeNo } = t.app.mall.db.prepare('SELECT recharge_no FROM recharges').get() as {
+      recharge_no: string
+    }
+    await operator(t, 'confirmRecharge', { rechargeNo })
+    t.clock.advance(1000)
+    await t.call(transfer, {
+      memberid: me,
+      loginName: DEMO_FRIEND.loginName,
+      money: '0.5',
+      tradepwd: DEMO_MEMBER.tradePassword,
+    })
+    const bill = async (profittype: number) =>
+      (await t.call(findMemberProfitRecordList, { memberid: me, profittype })).body.list.map((e) => [
+        e.name,
+        e.sign,
+        e.money,
+        e.transfer,
+      ])
+    expect(await bill(0)).toEqual([
+      ['提现退回', '+', 100, undefined],
+      ['余额提现', '-', 100, undefined],
+    ])
+    expect(await bill(3)).toEqual([['余额充值', '+', 200, false]])
+    expect(await bill(2)).toEqual([['余额转出', '-', 0.5, true]])
+    const transfers = (await t.call(findTransferRecordList, { memberid: me })).body.list
+    expect(transfers.map((e) => e.name)).toEqual(['余额转出'])
   })
 
   it('give the demo member something in every ledger, each ending on the balance it has', async () => {
@@ -547,7 +584,7 @@ describe('the ledgers', () => {
     const kinds = (await t.call(findMemberProfitRecordList, { memberid: me, profittype: 7 })).body.list.map(
       (e) => e.profittype,
     )
-    expect(new Set(kinds)).toEqual(new Set([0, 1, 2, 3, 4, 5, 8, 10]))
+    expect(new Set(kinds)).toEqual(new Set([0, 1, 2, 3, 4, 5]))
     expect((await t.call(findTixianRecordList, { memberid: me })).body.list.map((w) => w.shenhe)).toEqual([
       0, 2, 1,
     ])

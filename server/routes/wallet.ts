@@ -107,14 +107,16 @@ export function walletRoutes(app: FastifyInstance) {
 
   route(app, findTransferRecordList, (q) =>
     ok({
-      list: balanceEntries(db, member(db, q.memberid).id, [PROFIT_TYPE.transferOut, PROFIT_TYPE.transferIn]),
+      list: balanceEntries(db, member(db, q.memberid).id, [PROFIT_TYPE.transferOut, PROFIT_TYPE.transferIn], {
+        transfers: true,
+      }),
     }),
   )
 
   // The balance ledger, newest first; 7 is every kind.
   route(app, findMemberProfitRecordList, (q) => {
     const m = member(db, q.memberid)
-    if (!/^(10|[0-9])$/.test(q.profittype)) refuse('账单类型不正确')
+    if (!/^[0-7]$/.test(q.profittype)) refuse('账单类型不正确')
     const kind = Number(q.profittype)
     return ok({ list: balanceEntries(db, m.id, kind === PROFIT_TYPE.all ? 'all' : (kind as LedgerKind)) })
   })

@@ -41,14 +41,16 @@ function fixture(t: TestServer) {
         )
         .run(category, stock, onSale).lastInsertRowid,
     )
+  // Their own default in place of the one the demo data may give.
   const address = (memberId: string) =>
     Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
+      db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(memberId) &&
+        db
+          .prepare(
+            `INSERT INTO addresses (member_id, name, mobile, province, city, district, detail, is_default, created_at)
            VALUES (?, '张三', '13900000000', '广东省', '深圳市', '南山区', '科技园1号', 1, ?)`,
-        )
-        .run(memberId, clock.now()).lastInsertRowid,
+          )
+          .run(memberId, clock.now()).lastInsertRowid,
     )
   const me = t.memberId()
   const friend = t.memberId(DEMO_FRIEND.loginName)
@@ -395,8 +397,11 @@ describe('transfer and sale', () => {
     expect(operator(t, o.ordersNo)).toBe('订单已成交，已向会员余额转入¥1000')
     expect(() => operator(t, o.ordersNo)).toThrow('该订单不在售卖中')
     expect((await wallet(t, f.me)).yue).toBe(before + 1000)
-    const sale = await t.call(findMemberProfitRecordList, { memberid: f.me, profittype: 9 })
-    expect(sale.body.list).toEqual([expect.objectContaining({ money: 1000, relevant: o.ordersNo })])
+    // Money that came in: listed under "转入", though it is no transfer.
+    const came = await t.call(findMemberProfitRecordList, { memberid: f.me, profittype: 3 })
+    expect(came.body.list.filter((e) => e.relevant === o.ordersNo)).toEqual([
+      expect.objectContaining({ money: 1000, sign: '+', transfer: false }),
+    ])
     expect((await tab(t, f.me, 3))[0]).toMatchObject({ id: o.id, ordersPifaStatus: 4, ordersStatus: 3 })
     const tihuo = await t.call(pifaOrdersTihuo, { memberid: f.me, ordersid: o.id })
     expect(tihuo).toMatchObject({ success: 0, msg: '订单已完成，不能提货' })
@@ -511,6 +516,10 @@ it('the demo member has orders in each tab, one of them ready for a transfer at 
   expect(done.map((o) => o.ordersPifaStatus).sort()).toEqual([3, 4])
   const ready = task.find((o) => o.days === 5)!
   expect(await t.call(pifaOrdersZr, { memberid, ordersid: ready.id })).toMatchObject({ success: 1 })
-  // The seeded quota and balance stay as the members' seed left them.
-  expect(await wallet(t, memberid)).toMatchObject({ yue: 1000, pifa: 500 })
+  // The seeded balance stays as the members' seed left it; the quota is what its ledger comes to.
+  const quota = (await t.call(findQuotaRecordList, { memberid })).body.list
+  expect(quota.length).toBeGreaterThan(0)
+  const account = await wallet(t, memberid)
+  expect(account.yue).toBe(1000)
+  expect(Math.round(account.pifa * 100)).toBe(Math.round(quota.reduce((sum, r) => sum + r.money, 0) * 100))
 })

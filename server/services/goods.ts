@@ -189,12 +189,14 @@ function bagItem(r: BagRow, num = r.line_num): BagItem {
 
 /**
  * The body of the bag's delete and pricing calls: a JSON list of `{ id, num? }`, sent as text. Every id must be
- * one of the member's own bag lines, once; otherwise the whole request is refused.
+ * one of the member's own bag lines, once (or a line `orElse` finds for an id the bag no longer holds); otherwise
+ * the whole request is refused.
  */
 export function ownBagLines(
   db: Db,
   memberId: string,
   body: unknown,
+  orElse: (lineId: number) => BagRow | undefined = () => undefined,
 ): { ref: Record<string, unknown>; row: BagRow }[] {
   let list: unknown = body
   if (typeof body === 'string') {
@@ -209,7 +211,7 @@ export function ownBagLines(
   const seen = new Set<number>()
   return (list as Record<string, unknown>[]).map((ref) => {
     const id = rowId(ref.id)
-    const row = id === undefined || seen.has(id) ? undefined : lookup.get(id, memberId)
+    const row = id === undefined || seen.has(id) ? undefined : (lookup.get(id, memberId) ?? orElse(id))
     if (!row) refuse('购物袋中没有该商品，请刷新后重试')
     seen.add(id!)
     return { ref, row }

@@ -6,13 +6,18 @@ import { toYuan } from './money'
 
 /**
  * Kinds of balance movement (`profittype`), the numbers the balance bill filters by: 0 withdrawal, 1 spending,
- * 2 transfer out, 3 transfer in, 4 referral earnings, 5 salary, 6 agent earnings, 8 recharge, 9 wholesale sale,
- * 10 a refused withdrawal coming back. 7 only asks for every kind and is never an entry's own. Points and quota
- * movements carry no kind.
+ * 2 transfer out, 3 transfer in, 4 referral earnings, 5 salary, 6 agent earnings. 7 only asks for every kind and
+ * is never an entry's own. Points and quota movements carry no kind.
  */
 export const LEDGER_KIND = PROFIT_TYPE
 
 export type LedgerKind = Exclude<(typeof PROFIT_TYPE)[keyof typeof PROFIT_TYPE], typeof PROFIT_TYPE.all>
+
+/**
+ * What made an entry whose kind does not say it: a recharge and a wholesale sale come in as "转入" without being
+ * transfers, a refused withdrawal comes back as "提现".
+ */
+export type LedgerOrigin = 'recharge' | 'wholesale-sale' | 'withdrawal-refund'
 
 export type Asset = 'yue' | 'jifen' | 'pifa'
 
@@ -29,6 +34,7 @@ export interface Movement {
   /** cents for yue and pifa, points for jifen; negative takes away */
   delta: number
   profittype?: LedgerKind
+  origin?: LedgerOrigin
   name: string
   relevant?: string
 }
@@ -48,32 +54,50 @@ export function moveBalance(db: Db, now: number, m: Movement, short: string): vo
     .get(m.delta, m.memberId, m.delta)
   if (!row) refuse(short)
   db.prepare(
-    `INSERT INTO ledger (member_id, asset, profittype, delta, balance_after, name, relevant, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.memberId, m.asset, m.profittype ?? null, m.delta, row.after, m.name, m.relevant ?? '', now)
+    `INSERT INTO ledger (member_id, asset, profittype, origin, delta, balance_after, name, relevant, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    m.memberId,
+    m.asset,
+    m.profittype ?? null,
+    m.origin ?? null,
+    m.delta,
+    row.after,
+    m.name,
+    m.relevant ?? '',
+    now,
+  )
 }
 
 interface EntryRow {
   id: number
   name: string
   profittype: number
+  origin: LedgerOrigin | null
   relevant: string
   delta: number
   created_at: number
 }
 
-/** The member's balance entries of one kind, of several, or of every kind, newest first. */
+const TRANSFER_KINDS: readonly number[] = [PROFIT_TYPE.transferOut, PROFIT_TYPE.transferIn]
+
+/**
+ * The member's balance entries of one kind, of several, or of every kind, newest first; `transfers` keeps to the
+ * transfers between members. Each carries its sign and, for the transfer kinds, whether it is a transfer.
+ */
 export function balanceEntries(
   db: Db,
   memberId: string,
   kind: LedgerKind | readonly LedgerKind[] | 'all',
+  o: { transfers?: boolean } = {},
 ): LedgerEntry[] {
   const kinds = kind === 'all' ? [] : typeof kind === 'number' ? [kind] : kind
   const filter = kind === 'all' ? '' : `AND profittype IN (${kinds.map(() => '?').join(', ')})`
   return db
     .prepare<[string, ...number[]], EntryRow>(
-      `SELECT id, name, profittype, relevant, delta, created_at FROM ledger
+      `SELECT id, name, profittype, origin, relevant, delta, created_at FROM ledger
        WHERE member_id = ? AND asset = 'yue' AND profittype IS NOT NULL ${filter}
+         ${o.transfers ? 'AND origin IS NULL' : ''}
        ORDER BY created_at DESC, id DESC LIMIT 500`,
     )
     .all(memberId, ...kinds)
@@ -85,5 +109,7 @@ export function balanceEntries(
       money: toYuan(Math.abs(r.delta)),
       createDate: formatDateTime(r.created_at),
       updateDate: formatDateTime(r.created_at),
+      sign: r.delta < 0 ? ('-' as const) : ('+' as const),
+      ...(TRANSFER_KINDS.includes(r.profittype) ? { transfer: r.origin === null } : {}),
     }))
 }

@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
 import { formatDateTime, type Clock } from './clock'
-import { findSpec, ownBagLines, quantity, removeBagLines } from './goods'
+import { findSpec, ownBagLines, quantity, removeBagLines, type BagRow } from './goods'
 import { toYuan } from './money'
 
 export const UNPAID = 0
@@ -56,6 +56,8 @@ export interface NewLine {
   specsName: string
   price: number
   num: number
+  /** the bag line it was placed from */
+  cartLineId?: number
 }
 
 /**
@@ -122,18 +124,48 @@ export function insertOrder(
     now,
   )
   const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, goods_id, specs_id, goods_name, small_url, specs_name, price, num, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_lines (order_id, goods_id, specs_id, goods_name, small_url, specs_name, price, num, sort,
+       cart_line_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   o.lines.forEach((l, i) =>
-    insertLine.run(id, l.goodsId, l.specsId, l.goodsName, l.smallUrl, l.specsName, l.price, l.num, i),
+    insertLine.run(
+      id,
+      l.goodsId,
+      l.specsId,
+      l.goodsName,
+      l.smallUrl,
+      l.specsName,
+      l.price,
+      l.num,
+      i,
+      l.cartLineId ?? null,
+    ),
   )
   return { id, ordersNo }
 }
 
 /**
+ * A bag line that an unpaid order of the member took out of the bag, at its specification's present price: the
+ * checkout that placed that order may place its lines again (its pay panel was closed, the payment refused).
+ */
+function placedBagLine(db: Db, memberId: string, lineId: number): BagRow | undefined {
+  return db
+    .prepare<[number, string, number], BagRow>(
+      `SELECT l.cart_line_id AS line_id, l.num AS line_num, s.*, g.goods_name, g.goods_type, g.small_url,
+         g.freight_cents, g.on_sale
+       FROM order_lines l JOIN orders o ON o.id = l.order_id
+         JOIN goods_specs s ON s.id = l.specs_id JOIN goods g ON g.id = s.goods_id
+       WHERE l.cart_line_id = ? AND o.member_id = ? AND o.status = ?
+       ORDER BY o.created_at DESC, o.rowid DESC LIMIT 1`,
+    )
+    .get(lineId, memberId, UNPAID)
+}
+
+/**
  * The bag checkout. The bag's lines are priced again here from the server's own prices, whatever the client
- * sends; the order takes them out of the bag in the same transaction.
+ * sends; the order takes them out of the bag in the same transaction. Lines an unpaid order already took out can
+ * be placed again, in a further order.
  */
 export function placeBagOrder(
   db: Db,
@@ -145,7 +177,7 @@ export function placeBagOrder(
   const address = deliveryAddress(db, memberId, addressid)
   return db
     .transaction(() => {
-      const lines = ownBagLines(db, memberId, body)
+      const lines = ownBagLines(db, memberId, body, (lineId) => placedBagLine(db, memberId, lineId))
       if (lines.length === 0) refuse('请选择要结算的商品')
       // One parcel: the highest freight among the goods, as the bag's pricing says.
       let freightCents = 0
@@ -161,6 +193,7 @@ export function placeBagOrder(
           specsName: row.specs_name,
           price: row.price_cents,
           num: quantity(ref.num),
+          cartLineId: row.line_id,
         }
       })
       const order = insertOrder(db, clock, { memberId, type: 0, freightCents, address, lines: newLines })

@@ -9,14 +9,14 @@ import type { Seed } from './seed'
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
 
-// The demo member's gift-pack orders, one in each state. The paid ones were paid from outside before the demo's
-// ledger begins: their quota is part of the seeded starting quota, so no movement is written for them. The unpaid
-// one is as new as the database: like any unpaid order it is cancelled after 30 minutes.
+// The demo member's gift-pack orders, one in each state. The paid ones were paid from outside; the quota they gave
+// is in the demo member's quota ledger (the wallet seed), the oldest before any wholesale unit used quota. The
+// unpaid one is as new as the database: like any unpaid order it is cancelled after 30 minutes.
 const ORDERS = [
   { status: UNPAID, minutesAgo: 0, pack: 0 },
   { status: PAID, minutesAgo: 5 * 60, pack: 0 },
   { status: SHIPPED, minutesAgo: 50 * 60, pack: 1 },
-  { status: RECEIVED, minutesAgo: 9 * 24 * 60, pack: 0 },
+  { status: RECEIVED, minutesAgo: 30 * 24 * 60, pack: 0 },
 ] as const
 
 const COURIERS = [

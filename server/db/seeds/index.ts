@@ -1,3 +1,4 @@
+import { addressSeed } from './addresses'
 import { giftSeed } from './gift'
 import { memberSeed } from './members'
 import { noticeSeed } from './notices'
@@ -13,6 +14,7 @@ import { wholesaleSeed } from './wholesale'
 // rewrites every ledger's running balances once all the others have written their entries.
 export const seeds: readonly Seed[] = [
   memberSeed,
+  addressSeed,
   noticeSeed,
   shopSeed,
   orderSeed,

@@ -21,7 +21,8 @@ export const memberSeed: Seed = {
       tradePasswordHash: hashOnce(settings.demoTradePassword),
       mobile: DEMO_MEMBER.mobile,
       tgcode: DEMO_MEMBER.tgcode,
-      account: { yue_cents: 100000, jifen: 800, pifa_cents: 50000, team_cents: 0 },
+      // the quota is what its ledger comes to (the wallet seed)
+      account: { yue_cents: 100000, jifen: 800, pifa_cents: 0, team_cents: 0 },
     })
     insertMember(db, clock, {
       loginName: DEMO_FRIEND.loginName,

@@ -107,7 +107,7 @@ const HUE_OF_TYPE = [12, 330, 210, 140, 45, 265]
 export const CATALOGUE: GoodsSeed[] = [
   // 0 drinks
   {
-    name: '山泉天然饮用水 550ml×24瓶',
+    name: '山泉天然饮用水 550ml',
     title: '源自深山泉眼，口感清甜',
     type: 0,
     freight: 0,
@@ -117,7 +117,7 @@ export const CATALOGUE: GoodsSeed[] = [
     ],
   },
   {
-    name: '精酿原浆啤酒 1L',
+    name: '精酿原浆啤酒 桶装',
     title: '德式工艺，麦香浓郁',
     type: 0,
     freight: 8,
@@ -191,7 +191,7 @@ export const CATALOGUE: GoodsSeed[] = [
   },
   // 2 household appliances
   {
-    name: '智能空气炸锅 5L',
+    name: '智能空气炸锅',
     title: '无油低脂，一键美味',
     type: 2,
     freight: 15,
@@ -243,7 +243,7 @@ export const CATALOGUE: GoodsSeed[] = [
     ],
   },
   {
-    name: '陶瓷餐具套装 16件',
+    name: '陶瓷餐具套装',
     title: '釉下彩工艺，可进微波炉',
     type: 3,
     freight: 12,
@@ -253,7 +253,7 @@ export const CATALOGUE: GoodsSeed[] = [
     ],
   },
   {
-    name: '加厚抽纸 24包',
+    name: '加厚抽纸',
     title: '原生木浆，柔韧亲肤',
     type: 3,
     freight: 0,
@@ -312,7 +312,7 @@ export const CATALOGUE: GoodsSeed[] = [
   },
   // 5 featured goods
   {
-    name: '新疆阿克苏冰糖心苹果 5kg',
+    name: '新疆阿克苏冰糖心苹果',
     title: '产地直发，脆甜多汁',
     type: 5,
     freight: 0,
@@ -323,17 +323,17 @@ export const CATALOGUE: GoodsSeed[] = [
     ],
   },
   {
-    name: '东北五常大米 10kg',
+    name: '东北五常大米',
     title: '当季新米，软糯香甜',
     type: 5,
     freight: 0,
     specs: [
-      { name: '10kg', price: 89 },
       { name: '5kg', price: 49 },
+      { name: '10kg', price: 89 },
     ],
   },
   {
-    name: '云南古树红茶 250g',
+    name: '云南古树红茶',
     title: '蜜香浓郁，汤色红亮',
     type: 5,
     freight: 6,
@@ -353,7 +353,7 @@ export const CATALOGUE: GoodsSeed[] = [
     ],
   },
   {
-    name: '深海鳕鱼片 1kg',
+    name: '深海鳕鱼片',
     title: '急冻锁鲜，肉质细嫩',
     type: 5,
     freight: 20,
@@ -363,7 +363,7 @@ export const CATALOGUE: GoodsSeed[] = [
     ],
   },
   {
-    name: '有机纯牛奶 250ml×12',
+    name: '有机纯牛奶 250ml',
     title: '有机牧场，营养醇厚',
     type: 5,
     freight: 0,

@@ -20,7 +20,8 @@ const GOODS = [
 
 /**
  * The demo member's wholesale orders, one or more in each tab, days relative to now. Like the seeded retail
- * orders they were paid from outside: no balance, quota or ledger entry moved for them.
+ * orders they were paid from outside; the quota they used and the price of the one sold are in the demo member's
+ * ledgers (the wallet seed).
  */
 const ORDERS = [
   // ready for a transfer: paid the day before the fifth-latest task day (see readyPaidAt)

@@ -15,9 +15,6 @@ export const PROFIT_TYPE = {
   salary: 5,
   agent: 6,
   all: 7,
-  recharge: 8,
-  wholesaleSale: 9,
-  withdrawalRefund: 10,
 } as const
 
 /** An entry of the balance ledger; `money` is without sign. */
@@ -30,6 +27,13 @@ export interface LedgerEntry {
   money: number
   createDate: string
   updateDate: string
+  /**
+   * Added by our server, absent from others: the direction of the movement, where the kind does not tell it (a
+   * refused withdrawal coming back is a "提现" that adds).
+   */
+  sign?: '+' | '-'
+  /** Added by our server: whether a kind 2 or 3 entry is a transfer between members (a recharge is a "转入" too). */
+  transfer?: boolean
 }
 
 export const findMemberProfitRecordList = endpoint<{ list: LedgerEntry[] }>()({

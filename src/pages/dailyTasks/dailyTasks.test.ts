@@ -16,7 +16,13 @@ describe('daily task screen', () => {
     app.server.reply(RECORDS, { success: 1, body: { page: { list: [] } } })
     const answer = app.server.hold(SIGN)
     await app.open('/pages/dailyTasks/dailyTasks')
-    expect([s().zhan, h().count, h().watched]).toEqual([true, '0/1', false])
+    expect([s().zhan, h().count, h().watched, h().days, h().daysDone]).toEqual([
+      true,
+      '0/1',
+      false,
+      undefined,
+      undefined,
+    ])
     expect(app.server.sent.map((r) => r.path)).toEqual([RECORDS, SIGN])
     expect(app.local.returnRoute('yqfh')).toBe('/pages/dailyTasks/dailyTasks')
     answer({ success: 1, body: { member: { days: 4, iswatch: 1 } } })
@@ -24,6 +30,19 @@ describe('daily task screen', () => {
     expect([s().days, h().count, h().watched]).toEqual([4, '1/1', true])
     await h().qianwang()
     expect(app.routes().at(-1)).toBe('/pages/dailyTasks/video')
+  })
+
+  it.each([
+    [0, 0],
+    [3, 3],
+    ['4', 4],
+    [5, 5],
+    [9, 5],
+  ])('with %s days in a row the task picture fills %s circles', async (days, filled) => {
+    app.signIn('m1')
+    app.server.reply(SIGN, { success: 1, body: { member: { days, iswatch: 0 } } })
+    await app.open('/pages/dailyTasks/dailyTasks')
+    expect([h().days, h().daysDone]).toEqual([String(days), filled])
   })
 
   it('numbers the records down to 1 and shows each one’s month and day; no record hides the list', async () => {

@@ -20,6 +20,9 @@ export const initialState = () => ({
 })
 export type State = ReturnType<typeof initialState>
 
+/** Days in a row that complete the task. */
+const TASK_DAYS = 5
+
 export function createScreen(ctx: ScreenContext, s: State) {
   const newestSign = newestOnly()
 
@@ -57,6 +60,16 @@ export function createScreen(ctx: ScreenContext, s: State) {
     qianwang: () => ctx.nav.push(to('dailyTasks/video')),
     /** the introduction icon of the header */
     jieshao: () => ctx.nav.push(to('user/yqjs', { id: 0 })),
+    /** the days in a row, undefined until the sign record has come */
+    get days() {
+      return s.days === '' ? undefined : String(s.days)
+    },
+    /** the circles of the task picture filled: one per day done, of five */
+    get daysDone() {
+      if (s.days === '') return undefined
+      const n = Math.floor(Number(s.days))
+      return Number.isFinite(n) ? Math.min(Math.max(n, 0), TASK_DAYS) : 0
+    },
     get watched() {
       return s.iswatch !== '' && Number(s.iswatch) !== 0
     },

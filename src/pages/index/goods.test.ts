@@ -83,7 +83,7 @@ describe('goods detail', () => {
   })
 
   it.each([
-    ['of another goods', 8, 0, ['', [], '']],
+    ['of another goods', 8, 0, ['', [], undefined]],
     ['of points goods', 7, 4, ['冷萃黑咖啡', ['http://mall.test/s.svg'], '300积分']],
   ])('takes a card %s as it should', async (_name, id, goodsType, shown) => {
     for (const path of ['goodsDetail', 'getGoodsSpecs']) app.server.hold('/f/account/' + path)
@@ -162,17 +162,43 @@ describe('goods detail', () => {
     }
   })
 
-  it('sends to create an address while the default-address reply has not arrived', async () => {
+  it.each([
+    ['the default address', '/f/member/getAddressDefault', { success: 1, body: {} }],
+    ['the trade password', '/f/member/haveTradepwd', { success: 1, errorCode: 1, body: {} }],
+    ['the goods record', '/f/account/goodsDetail', { success: 1, body: { goods: goods() } }],
+    ['the specification list', '/f/account/getGoodsSpecs', { success: 1, body: { list: [] } }],
+  ])('holds the buy buttons until the reply about %s has come', async (_what, path, reply) => {
     serve()
-    app.server.hold('/f/member/getAddressDefault')
+    const came = app.server.hold(path)
     app.signIn('m1')
     const { h, s } = await open()
+    expect(h.ready).toBe(false)
     h.buy()
-    expect(s.guard.addressDialog).toBe(true)
-    h.setAddress()
+    expect([s.guard.addressDialog, s.guard.passwordDialog, s.show1]).toEqual([false, false, false])
+    came(reply)
     await app.settle()
-    expect([s.guard.addressDialog, s.guard.passwordDialog]).toEqual([false, false])
-    expect(app.routes().at(-1)).toBe('/pages/user/xjdz1?goodsid=7')
+    h.buy()
+    expect([h.ready, s.show1]).toEqual([true, true])
+  })
+
+  it('a signed-out member is told to sign in at once, whatever has come', async () => {
+    serve()
+    for (const path of ['/f/member/getAddressDefault', '/f/member/haveTradepwd']) app.server.hold(path)
+    const { h } = await open()
+    h.buy()
+    expect(app.kit.toastTexts()).toEqual(['登录后继续使用此功能'])
+  })
+
+  it('shows the title, the chosen specification and the freight only once their replies have come', async () => {
+    serve()
+    const detail = app.server.hold('/f/account/goodsDetail')
+    const specs = app.server.hold('/f/account/getGoodsSpecs')
+    const { h } = await open()
+    expect([h.price, h.title, h.chosen, h.freightText]).toEqual([undefined, undefined, undefined, undefined])
+    detail({ success: 1, body: { goods: goods({ freight: 0 }) } })
+    specs({ success: 1, body: { list: [{ id: 11, specsName: '原味' }] } })
+    await app.settle()
+    expect([h.price, h.title, h.chosen, h.freightText]).toEqual(['¥59.9', '零糖零脂', '原味', '0元'])
   })
 
   it('the password dialog leads to the trade-password screen with the goods id', async () => {

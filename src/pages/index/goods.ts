@@ -29,6 +29,8 @@ export const initialState = () => ({
   /** the specification sheet */
   show1: false,
   disabled: false,
+  /** the goods record and the specification list, until their first replies: their places are held */
+  waiting: { goods: true, specs: true },
 })
 export type State = ReturnType<typeof initialState>
 
@@ -61,12 +63,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
       ctx.local.setReturn('shou1', routeOf('index/goods'))
       const goodsid = s.goodsid
       void ctx.api.call(goodsDetail, { goodsid }).then((r) => {
+        if (r) s.waiting.goods = false
         if (!isOk(r) || !r.body?.goods) return
         s.spxq = r.body.goods
         s.xqtu = pictures(r.body.goods.detailUrls)
         s.zhutu = pictures(r.body.goods.mainUrls)
       })
       void ctx.api.call(getGoodsSpecs, { goodsid }).then((r) => {
+        if (r) s.waiting.specs = false
         if (!isOk(r)) return
         s.spgg = r.body?.list ?? []
         const first = s.spgg[0]
@@ -80,8 +84,28 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get points() {
       return Number(s.spxq.goodsType) === POINTS_GOODS
     },
+    /** undefined, like the texts below, while it is not known */
     get price() {
-      return goodsPrice(s.ggxq.price, s.spxq.goodsType)
+      return s.ggxq.price === undefined ? undefined : goodsPrice(s.ggxq.price, s.spxq.goodsType)
+    },
+    get title() {
+      return s.waiting.goods ? undefined : (s.spxq.goodsTitle ?? '')
+    },
+    /** the "选择" row */
+    get chosen() {
+      return s.waiting.specs ? undefined : s.ggmc
+    },
+    /** the "运费" row */
+    get freightText() {
+      return s.waiting.goods ? undefined : (s.spxq.freight ?? '') + '元'
+    },
+    /**
+     * The buy buttons wait for the goods, its specifications and what the purchase tests ask, so that nobody is
+     * sent to create an address they have, or shown a sheet with nothing to choose.
+     */
+    get ready() {
+      const specChosen = s.spgg.length === 0 || s.ggid !== undefined
+      return !s.waiting.goods && !s.waiting.specs && specChosen && guard.known()
     },
     fan() {
       return ctx.nav.relaunch(withParams(ctx.local.returnRoute('shou'), { id: s.id || undefined }))
@@ -95,7 +119,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     /** "立即购买" and "加入购物袋" of the bottom bar */
     buy() {
-      if (guard.passes()) s.show1 = true
+      if (this.ready && guard.passes()) s.show1 = true
     },
     select(spec: SpecsName) {
       s.Inv = spec.id

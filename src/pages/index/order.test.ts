@@ -53,6 +53,26 @@ describe('bag checkout', () => {
     expect(h().zong).toBe(5)
   })
 
+  it('shows what it knows: no freight or sum without the hand-over, no address or balance before their replies', async () => {
+    expect([h().freightText, h().goodsTotal, h().payText, h().balance]).toEqual([
+      '¥10',
+      '¥20.1',
+      '¥30.1',
+      '剩余可用：¥1000',
+    ])
+    app.kit.storage.clear()
+    app.server.hold('/f/member/getAddressDefault')
+    app.server.hold('/f/account/getAccount')
+    await app.open('/pages/index/order')
+    expect([s().address, h().balance, h().freightText, h().goodsTotal, h().payText]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      '¥0',
+      undefined,
+    ])
+  })
+
   it('without a default address places with an empty address id and shows the refusal', async () => {
     app.server.reply('/f/member/getAddressDefault', { success: 0, msg: '暂无默认地址' })
     app.server.reply('/f/orders/goodsPlaceOrders', { success: 0, msg: '请先设置收货地址' })

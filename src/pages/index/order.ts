@@ -4,13 +4,14 @@ import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { goodsPlaceOrders } from '@/net/endpoints'
 import type { Account, Address, CheckoutLine, Id } from '@/net/records'
-import { loadBuyer } from '@/parts/checkout/buyer'
+import { balanceText, loadBuyer } from '@/parts/checkout/buyer'
 import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
 
 export const initialState = () => ({
   spxq: [] as CheckoutLine[],
   freight: '' as string | number,
-  address: null as Address | null,
+  /** `undefined` until the default-address reply, `null` when there is none */
+  address: undefined as Address | null | undefined,
   dzid: '' as Id,
   qbxq: null as Account | null,
   ddbh: '',
@@ -66,16 +67,17 @@ export function createScreen(ctx: ScreenContext, s: State) {
       }))
     },
     get balance() {
-      return '剩余可用：' + yuan(s.qbxq?.yue ?? '')
+      return balanceText(s.qbxq)
     },
+    /** undefined, like the amount to pay, when the screen was opened without the bag's hand-over */
     get freightText() {
-      return yuan(s.freight)
+      return s.freight === '' ? undefined : yuan(s.freight)
     },
     get goodsTotal() {
       return yuan(this.totel)
     },
     get payText() {
-      return yuan(this.amount)
+      return s.freight === '' ? undefined : yuan(this.amount)
     },
   }
 }

@@ -64,6 +64,25 @@ describe('buy-now checkout', () => {
     expect(h()).toMatchObject({ isPoints: false, amount: 59.7, total: '¥69.7', price: '¥19.9' })
   })
 
+  it('shows no figure and places nothing until the specification and the goods record have come', async () => {
+    const goodsCame = app.server.hold('/f/account/goodsDetail')
+    await open({ type: 4, price: 300, freight: 0 })
+    expect([h().price, h().freightText, h().goodsTotal, h().total, h().ready]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ])
+    // Placed now it would go as money goods, with goodstype 0.
+    await h().qianwang()
+    expect(app.server.sentTo(BUY)).toEqual([])
+    goodsCame({ success: 1, body: { goods: { id: 9, goodsName: '水杯', goodsType: 4, freight: 0 } } })
+    await app.settle()
+    await h().qianwang()
+    expect(app.server.sentTo(BUY).map((r) => r.query.goodstype)).toEqual(['4'])
+  })
+
   it('counts between 1 and 99; a quantity of 100 from the detail stays until lowered', async () => {
     await open({ type: 0, price: 1, freight: 0 }, '?goodsid=9&num=98&guigid=5')
     h().jia()

@@ -1,10 +1,10 @@
 import type { ScreenContext } from '@/app/context'
-import { points, round2, yuan } from '@/app/money'
+import { round2, yuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { buynow, getSpecs, goodsDetail } from '@/net/endpoints'
 import type { Account, Address, Goods, Id, Specs } from '@/net/records'
-import { loadBuyer } from '@/parts/checkout/buyer'
+import { balanceText, loadBuyer } from '@/parts/checkout/buyer'
 import { goodsPrice, pointsPlusFreight, POINTS_GOODS } from '@/parts/goods/price'
 import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
 import { BALANCE } from '@/parts/pay/types'
@@ -19,7 +19,8 @@ export const initialState = () => ({
   ggxq: null as Specs | null,
   spxq: null as SpecsGoods | null,
   jsxq: null as Goods | null,
-  address: null as Address | null,
+  /** `undefined` until the default-address reply, `null` when there is none */
+  address: undefined as Address | null | undefined,
   addrid: '' as Id,
   qbxq: null as Account | null,
   /** points goods are paid from the balance only */
@@ -38,6 +39,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
   const isPoints = () => Number(s.jsxq?.goodsType) === POINTS_GOODS
   // The goods of the specification; the goods record stands in until (or unless) the specification names it.
   const goods = (): Partial<SpecsGoods> => s.spxq ?? s.jsxq ?? {}
+  // The price comes with the specification, its form (money or points) with the goods record.
+  const known = () => s.ggxq !== null && s.jsxq !== null
 
   async function place(goodstype: number) {
     const r = await ctx.api.call(buynow, {
@@ -85,6 +88,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       else ctx.msg('限购99件')
     },
     async qianwang() {
+      // Whether the goods are points goods, and where they go, must be known before anything is placed.
+      if (!this.ready) return
       const type = isPoints() ? s.payType1 : s.pay.payType
       // The external types are disabled while placing; a balance payment waits for the dialog instead.
       if (type !== BALANCE) s.pay.disabled = true
@@ -96,6 +101,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get isPoints() {
       return isPoints()
     },
+    /** the specification, the goods and the address reply have come: the figures and the order can be made */
+    get ready() {
+      return known() && s.address !== undefined
+    },
     get goods() {
       return goods()
     },
@@ -106,21 +115,23 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get amount() {
       return round2(Number(s.ggxq?.price ?? 0) * s.number)
     },
-    /** "实付款" and the bottom bar's amount */
+    /** "实付款" and the bottom bar's amount; this and the other figures are undefined until they are known */
     get total() {
+      if (!known()) return undefined
       if (isPoints()) return pointsPlusFreight(this.amount, this.freight)
       return yuan(round2(Number(s.ggxq?.price ?? 0) * s.number + Number(this.freight)))
     },
     get price() {
-      return goodsPrice(s.ggxq?.price, s.jsxq?.goodsType)
+      return known() ? goodsPrice(s.ggxq?.price, s.jsxq?.goodsType) : undefined
     },
     get balance() {
-      return isPoints() ? '剩余可用：' + points(s.qbxq?.jifen ?? '') : '剩余可用：' + yuan(s.qbxq?.yue ?? '')
+      return balanceText(s.qbxq, isPoints())
     },
     get freightText() {
-      return yuan(this.freight)
+      return known() ? yuan(this.freight) : undefined
     },
     get goodsTotal() {
+      if (!known()) return undefined
       return isPoints() ? String(this.amount) : yuan(this.amount)
     },
   }

@@ -37,19 +37,27 @@ describe('agent opening', () => {
     expect(app.server.sent).toHaveLength(sent)
   })
 
-  it('says "余额不足" while the account has not arrived, and follows a level chosen here', async () => {
-    app.server.hold(ACCOUNT)
-    await open(undefined, '2')
-    h().kaitong()
-    expect(app.kit.toastTexts()).toEqual(['余额不足'])
-    await open(5000, '2')
-    h().xuan(1)
-    h().kaitong()
-    expect(app.kit.toastTexts().at(-1)).toBe('代理开通请联系客服')
-    h().xuan(0)
-    h().kaitong()
-    expect(app.kit.toastTexts().at(-1)).toBe('余额不足')
-  })
+  it.each([
+    ['has not come', undefined],
+    ['is refused', { success: 0, msg: '账户不存在' }],
+  ])(
+    'says nothing of the balance while the account %s, and follows a level chosen here',
+    async (_c, reply) => {
+      const answer = app.server.hold(ACCOUNT)
+      await open(undefined, '2')
+      if (reply) answer(reply)
+      await app.settle()
+      h().kaitong()
+      expect([app.kit.toastTexts(), h().known]).toEqual([[], false])
+      await open(5000, '2')
+      h().xuan(1)
+      h().kaitong()
+      expect(app.kit.toastTexts().at(-1)).toBe('代理开通请联系客服')
+      h().xuan(0)
+      h().kaitong()
+      expect(app.kit.toastTexts().at(-1)).toBe('余额不足')
+    },
+  )
 
   it('the back arrow re-launches the member centre', async () => {
     await open(0)

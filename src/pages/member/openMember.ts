@@ -23,6 +23,8 @@ export const initialState = () => ({
   payList: [] as PayEntry[],
   currPay: BALANCE as PayType,
   qbxq: null as Account | null,
+  /** the first account reply has not come: the pay list's place is held */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -33,6 +35,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     async onShow() {
       const r = await ctx.api.call(getAccount, {})
+      if (r) s.waiting = false
       if (!isOk(r) || !r.body?.account) return
       s.qbxq = r.body.account
       s.payList = [{ id: BALANCE, title: '余额支付', num: r.body.account.yue }]
@@ -45,14 +48,19 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.currPay = id
     },
     /**
-     * Nothing is sent: agencies are opened by customer service. Only a balance below the chosen level's fee, or
-     * one not known yet, is told "余额不足".
+     * Nothing is sent: agencies are opened by customer service. "余额不足" only when the account's balance is
+     * below the chosen level's fee; until the account has come the button waits (see `known`).
      */
     kaitong() {
+      if (!this.known) return
       const fee = Number(levelOf(s.curr)?.money ?? NaN)
       const balance = Number(s.qbxq?.yue ?? NaN)
       if (!(balance >= fee)) return ctx.msg('余额不足')
       ctx.msg('代理开通请联系客服')
+    },
+    /** the account, and with it the balance, has come */
+    get known() {
+      return s.qbxq !== null
     },
     /** beside "余额支付" */
     get balance() {

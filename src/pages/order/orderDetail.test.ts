@@ -31,11 +31,16 @@ describe('order detail', () => {
     expect(app.server.sentTo(DETAIL)).toHaveLength(2)
   })
 
-  it('shows nothing when the load is refused', async () => {
-    app.server.reply(DETAIL, { success: 0, msg: '订单不存在' })
+  it.each([
+    ['refused', { success: 0, msg: '订单不存在' }],
+    ['without reply', { none: true as const }],
+  ])('holds its frame while loading and shows nothing when the load is %s', async (_case, reply) => {
+    const answer = app.server.hold(DETAIL)
     await app.open('/pages/order/orderDetail?ddxq=o1&id=2')
-    expect(s().ddxq).toBeNull()
-    expect(h().head).toBeUndefined()
+    expect(s().loading).toBe(true)
+    answer(reply)
+    await app.settle()
+    expect([s().loading, s().ddxq, h().head]).toEqual([false, null, undefined])
     expect(app.kit.toastTexts()).toEqual([])
   })
 

@@ -16,6 +16,8 @@ export const initialState = () => ({
   ddbh: '',
   disabled: false,
   sheet: sheetState(),
+  /** until the first load has an answer, the detail's frame holds its place; a refused one leaves it empty */
+  loading: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -27,6 +29,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     async onShow() {
       const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: s.xqid })
+      s.loading = false
       if (!r || !isOk(r) || !r.body?.orders) return
       const order = r.body.orders
       s.ddxq = order

@@ -18,7 +18,8 @@ describe('salary', () => {
     await app.open('/pages/user/gong')
     expect(app.server.sent.map((r) => r.path)).toEqual([ACCOUNT, WEEK, LIST])
     expect(app.server.sentTo(LIST)[0].query.profittype).toBe('5')
-    expect(h().figures).toEqual(['-', '', ''])
+    // Pending, not absent: no "-" before the account has answered.
+    expect(h().figures).toEqual(['', '', ''])
     week({ success: 1, body: { thisWeek: 180, lastWeek: 0 } })
     account({ success: 1, body: { account: { yue: 1, jifen: 0, pifa: 0, team: 456.9 } } })
     await app.flush()

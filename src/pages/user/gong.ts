@@ -19,6 +19,8 @@ export const initialState = () => ({
   szyj: '' as number | string | undefined,
   gzList: [] as LedgerEntry[],
   show: true,
+  /** the account request has not settled yet: its figure is pending, not absent */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -28,6 +30,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
       void ctx.api.call(getAccount, {}).then((r) => {
+        s.waiting = false
         s.wallet = isOk(r) ? r.body?.account : undefined
       })
       void ctx.api.call(getWeekTeam, {}).then((r) => {
@@ -42,9 +45,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
       })
     },
     fan: () => ctx.nav.relaunch(to('user/user')),
-    /** The team's sales, this week's and last week's, in the order of the header. */
+    /** The team's sales, this week's and last week's, in the order of the header; empty while pending. */
     get figures() {
-      return [figure(s.wallet?.team), figure(s.zzyj), figure(s.szyj)]
+      return [s.waiting ? '' : figure(s.wallet?.team), figure(s.zzyj), figure(s.szyj)]
     },
     get rows() {
       return s.gzList.map((e) => ({

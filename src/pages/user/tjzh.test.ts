@@ -116,6 +116,22 @@ describe('adding', () => {
     await h().tianjia()
     expect(app.kit.toastTexts()).toEqual(['发送成功', '账号或密码错误'])
     expect(stored()).toBeUndefined()
+    expect(s().disabled).toBe(false)
+  })
+
+  it('a double tap sends one request; a refusal lets the next tap try again, no reply leaves it disabled', async () => {
+    await withCode('demo02', 'demo1234')
+    const answer = app.server.hold(LOGIN)
+    const first = h().tianjia()
+    await h().tianjia()
+    expect([app.server.sentTo(LOGIN).length, s().disabled]).toEqual([1, true])
+    answer({ success: 0, msg: '账号或密码错误' })
+    await first
+    expect(s().disabled).toBe(false)
+    app.server.reply(LOGIN, { none: true })
+    await h().tianjia()
+    await h().tianjia()
+    expect([app.server.sentTo(LOGIN).length, s().disabled]).toEqual([2, true])
   })
 })
 

@@ -14,6 +14,8 @@ export const initialState = () => ({
   /** the signed-in account, with the password of its last sign-in */
   current: undefined as StoredAccount | undefined,
   sms: smsFields(),
+  /** "添加账号" while its request is on its way: one at a time */
+  disabled: false,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -46,18 +48,25 @@ export function createScreen(ctx: ScreenContext, s: State) {
         (s.yanz === '' && '请输入验证码') ||
         (!sms.matches(s.yanz, s.phone) && '请输入正确验证码')
       if (failure) return ctx.msg(failure)
+      if (s.disabled) return
       const entry = { zhang: s.zhang, password: s.password }
       // The credentials are tried only: nobody is signed in by this reply. The code goes along for a server that
-      // judges it; the API names the member it was sent for.
+      // judges it; the API names the member it was sent for. Without a reply the button stays disabled while the
+      // screen lives.
+      s.disabled = true
       const r = await ctx.api.call(login, {
         loginName: entry.zhang,
         password: entry.password,
         smscode: s.yanz,
       })
       if (!r) return
-      if (!isOk(r)) return ctx.msg(r.msg)
+      if (!isOk(r)) {
+        s.disabled = false
+        return ctx.msg(r.msg)
+      }
       const added = withAccount(ctx.local.dhsz(), s.current, entry)
       if (added === 'exists') {
+        s.disabled = false
         ctx.msg('该账号已存在')
         s.zhang = s.password = s.yanz = ''
         return

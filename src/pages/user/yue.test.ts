@@ -18,10 +18,10 @@ describe('balance', () => {
     expect(app.server.sent.map((r) => r.path)).toEqual([ACCOUNT, CARD])
     expect(app.server.sentTo(CARD)[0].params).toEqual([['memberid', 'm1']])
     expect(s().pan).toBe(1)
-    expect(h().yue).toBe('')
+    expect(h().yue).toBeUndefined()
     account({ success: 1, body: { account: { yue: 123.45, jifen: 0, pifa: 0 } } })
     await app.flush()
-    expect(h().yue).toBe(123.45)
+    expect(h().yue).toBe('123.45')
     expect(app.local.returnRoute('shou1')).toBe('/pages/user/yue')
   })
 

@@ -25,8 +25,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
     yezd: () => ctx.nav.push(to('user/yezd')),
     txzd: () => ctx.nav.push(to('user/txzd')),
     hzzd: () => ctx.nav.push(to('user/hzzd')),
+    /** undefined until the account has come */
     get yue() {
-      return s.qbxq?.yue ?? ''
+      return s.qbxq ? String(s.qbxq.yue ?? '') : undefined
     },
   }
 }

@@ -67,6 +67,28 @@ describe('gift-pack checkout', () => {
     },
   )
 
+  it('says nothing of the address, the price or the balance before their replies, and sends nothing', async () => {
+    const packCame = app.server.hold('/f/account/goodsLiBaoDetail')
+    const addressCame = app.server.hold('/f/member/getAddressDefault')
+    app.server.reply('/f/account/getAccount', { none: true })
+    await open()
+    expect([s().address, h().price, h().quota, h().balance, h().ready]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ])
+    await h().qianwang()
+    expect([app.server.sentTo(ORDER), s().pay.disabled]).toEqual([[], false])
+    packCame({ success: 1, body: { goods: { id: 3, memberPrice: 1999, pifa: 2800 } } })
+    addressCame({ success: 1, body: { address: { id: 31, name: '张三' } } })
+    await app.settle()
+    expect([h().price, h().quota, h().ready]).toEqual(['¥1999', '2800', true])
+    await h().qianwang()
+    expect(orderParams()).toHaveLength(1)
+  })
+
   it('shows the confirming screen also when the system cannot open the link', async () => {
     await open()
     app.kit.unopenable.add('weixin://wxpay/t2')

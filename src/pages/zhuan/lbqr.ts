@@ -3,13 +3,14 @@ import { yuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { queryGoodslibao, type GiftPack } from '@/net/endpoints'
 import type { Account, Address, Id } from '@/net/records'
-import { loadBuyer } from '@/parts/checkout/buyer'
+import { balanceText, loadBuyer } from '@/parts/checkout/buyer'
 import { loadPack } from '@/parts/gift/packs'
 import { checkoutPayment, payState } from '@/parts/pay/flow'
 
 export const initialState = () => ({
   goodsid: '' as Id,
-  address: null as Address | null,
+  /** `undefined` until the default-address reply, `null` when there is none */
+  address: undefined as Address | null | undefined,
   /** the default address's id; empty until it arrives, and when there is none */
   addrid: '' as Id,
   qbxq: null as Account | null,
@@ -19,7 +20,8 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  // One call places and pays the pack; the server prices it, so no amount goes with it.
+  // One call places and pays the pack; the server prices it, so no amount goes with it. It goes only once the
+  // member has seen the pack and its price, and the address reply has come.
   const payment = checkoutPayment(ctx, s.pay, {
     send: (paytype, tradepwd) =>
       ctx.api.call(queryGoodslibao, { goodsid: s.goodsid, addressid: s.addrid, paytype, tradepwd }),
@@ -43,14 +45,24 @@ export function createScreen(ctx: ScreenContext, s: State) {
     fan: () => ctx.nav.push(to('zhuan/lbxq', { goodsid: s.goodsid })),
     xuanPay: payment.xuanPay,
     /** "前往付款" */
-    qianwang: () => payment.start(),
+    qianwang() {
+      if (this.ready) return payment.start()
+    },
     que: payment.que,
     closeDialog: payment.closeDialog,
+    /** The member sees the pack and its price, and the address reply has said where it goes (or that nowhere). */
+    get ready() {
+      return s.spxq !== null && s.address !== undefined
+    },
+    /** undefined until the pack has come */
     get price() {
-      return yuan(s.spxq?.memberPrice ?? '')
+      return s.spxq ? yuan(s.spxq.memberPrice) : undefined
+    },
+    get quota() {
+      return s.spxq ? String(s.spxq.pifa ?? '') : undefined
     },
     get balance() {
-      return '剩余可用：' + yuan(s.qbxq?.yue ?? '')
+      return balanceText(s.qbxq)
     },
   }
 }

@@ -32,8 +32,15 @@ describe('gift-pack detail', () => {
     expect(app.server.sentTo(DETAIL)[0].params).toEqual([['goodsid', '3']])
     expect(s().zhutu).toEqual(['http://mall.test/m1.svg', 'http://mall.test/m2.svg'])
     expect(s().xqtu).toEqual(['http://mall.test/d1.svg'])
-    expect([h().price, h().quota]).toEqual(['¥1999', '赠送2800批发额'])
+    expect([h().price, h().quota, h().stock]).toEqual(['¥1999', '赠送2800批发额', '80'])
     expect(app.local.returnRoute('shou1')).toBe('/pages/zhuan/lbxq')
+  })
+
+  it('shows no price, quota or stock before the pack has come', async () => {
+    serve()
+    app.server.hold(DETAIL)
+    await app.open('/pages/zhuan/lbxq?goodsid=3')
+    expect([h().price, h().quota, h().stock]).toEqual([undefined, undefined, undefined])
   })
 
   it.each([

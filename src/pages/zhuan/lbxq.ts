@@ -39,11 +39,15 @@ export function createScreen(ctx: ScreenContext, s: State) {
     cancel: guard.cancel,
     setAddress: guard.setAddress,
     setPassword: guard.setPassword,
+    /** undefined, like the figures below, until the pack has come */
     get price() {
-      return yuan(s.spxq?.memberPrice ?? '')
+      return s.spxq ? yuan(s.spxq.memberPrice) : undefined
     },
     get quota() {
-      return quotaGiven(s.spxq?.pifa)
+      return s.spxq ? quotaGiven(s.spxq.pifa) : undefined
+    },
+    get stock() {
+      return s.spxq ? String(s.spxq.stocknum ?? '') : undefined
     },
   }
 }

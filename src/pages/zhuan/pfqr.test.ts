@@ -23,14 +23,14 @@ beforeEach(() => {
 const open = () => app.open('/pages/zhuan/pfqr?goodsid=7')
 const sent = () => app.server.sentTo(ORDER).at(-1)!
 
-/** What the member sees of the amounts. */
-const shown = () => ({ amount: h().amount, bar: h().payText, struck: !s().show })
+/** What the member sees of the amounts ("实付款" and the bar's "付款:" show the same). */
+const shown = () => ({ amount: h().amount, struck: !s().show })
 
 describe('wholesale checkout', () => {
   it('opens with the quota box ticked: the wholesale price and the goods’ quota, the retail price struck', async () => {
     await open()
     expect(s()).toMatchObject({ isdefault: 1, money: 79, pfe: 60, addrid: 31 })
-    expect(shown()).toEqual({ amount: '¥79', bar: '付款:¥79', struck: true })
+    expect(shown()).toEqual({ amount: '¥79', struck: true })
     expect([h().price, h().balance]).toEqual(['¥128', '剩余可用：¥1000'])
     expect(app.server.sent.map((r) => [r.method, r.path, r.params])).toEqual([
       ['GET', '/f/account/goodsPifaDetail', [['goodsid', '7']]],
@@ -43,7 +43,7 @@ describe('wholesale checkout', () => {
     app.server.reply(ORDER, { success: 1, body: { url: 'https://pay.test/a' } })
     await open()
     h().gou()
-    expect(shown()).toEqual({ amount: '¥128', bar: '付款:¥128', struck: false })
+    expect(shown()).toEqual({ amount: '¥128', struck: false })
     h().xuanPay(3)
     await h().qianwang()
     expect(sent().params).toEqual([
@@ -135,6 +135,37 @@ describe('wholesale checkout', () => {
     s().pay.jymm = '12'
     h().closeDialog()
     expect(s().pay).toMatchObject({ show: false, jymm: '' })
+  })
+
+  it('until the goods and the address have come it shows no figure and sends nothing, whatever the pay type', async () => {
+    const goodsCame = app.server.hold('/f/account/goodsPifaDetail')
+    const addressCame = app.server.hold('/f/member/getAddressDefault')
+    await open()
+    expect([h().price, h().amount, h().quota, s().address, h().ready]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ])
+    expect(h().balance).toBe('剩余可用：¥1000')
+    for (const type of [2, 1] as const) {
+      h().xuanPay(type)
+      await h().qianwang()
+    }
+    expect([app.server.sentTo(ORDER), s().pay.show]).toEqual([[], false])
+
+    goodsCame({ success: 1, body: { goods } })
+    await app.settle()
+    expect([h().amount, h().ready]).toEqual(['¥79', false])
+    addressCame({ success: 0 })
+    await app.settle()
+    // No default address is known now: the order goes, and the server says what is missing.
+    expect([s().address, h().ready]).toEqual([null, true])
+    app.server.reply(ORDER, { success: 0, msg: '请先设置收货地址' })
+    h().xuanPay(2)
+    await h().qianwang()
+    expect(sent().query).toMatchObject({ addressid: '', payquota: '60', payamount: '79' })
   })
 
   it('its back arrow opens the detail of the same goods', async () => {

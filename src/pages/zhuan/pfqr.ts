@@ -4,7 +4,7 @@ import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { goodsPifaDetail, queryGoodspifa, type WholesaleGoods } from '@/net/endpoints'
 import type { Account, Address, Id } from '@/net/records'
-import { loadBuyer } from '@/parts/checkout/buyer'
+import { balanceText, loadBuyer } from '@/parts/checkout/buyer'
 import { checkoutPayment, payState } from '@/parts/pay/flow'
 
 export const initialState = () => ({
@@ -13,7 +13,8 @@ export const initialState = () => ({
   isdefault: 1,
   /** the box is unticked */
   show: false,
-  address: null as Address | null,
+  /** `undefined` until the default-address reply, `null` when there is none */
+  address: undefined as Address | null | undefined,
   addrid: '' as Id,
   qbxq: null as Account | null,
   spxq: null as WholesaleGoods | null,
@@ -33,7 +34,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
   }
 
   const payment = checkoutPayment(ctx, s.pay, {
-    // Sent as it stands: without the goods record or an address the server says what is missing.
+    // Sent only once the goods record and the address reply are in (see `ready`); without a default address the
+    // server says what is missing.
     send: (paytype, tradepwd) =>
       ctx.api.call(queryGoodspifa, {
         goodsid: s.goodsid,
@@ -69,22 +71,28 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.show = !s.isdefault
       follow()
     },
-    qianwang: () => payment.start(),
+    qianwang() {
+      if (this.ready) return payment.start()
+    },
     que: payment.que,
     closeDialog: payment.closeDialog,
+    /** What the order carries has come: the goods record, and the address reply, whatever it said. */
+    get ready() {
+      return s.spxq !== null && s.money !== undefined && s.address !== undefined
+    },
     get balance() {
-      return '剩余可用：' + yuan(s.qbxq?.yue ?? '')
+      return balanceText(s.qbxq)
     },
-    /** the retail price: the goods row and "原价" */
+    /** the retail price: the goods row and "原价"; undefined (here and below) until the goods record has come */
     get price() {
-      return s.spxq ? yuan(s.spxq.price) : ''
+      return s.spxq ? yuan(s.spxq.price) : undefined
     },
-    /** "实付款" */
+    /** "实付款" and the bottom bar's "付款:" */
     get amount() {
-      return s.money === undefined ? '' : yuan(s.money)
+      return s.money === undefined ? undefined : yuan(s.money)
     },
-    get payText() {
-      return '付款:' + yuan(s.money ?? '')
+    get quota() {
+      return s.spxq ? String(s.spxq.pifa ?? '') : undefined
     },
   }
 }

@@ -41,8 +41,20 @@ describe('wholesale detail', () => {
       xqtu: ['http://x/d1.svg'],
       price: 128,
     })
-    expect([h().wholesale, h().retail]).toEqual(['¥79', '零售价 ¥128'])
+    expect([h().wholesale, h().retail, h().quota, h().stock]).toEqual(['¥79', '零售价 ¥128', '79批发额', '0'])
     expect(app.local.returnRoute('shou1')).toBe('/pages/zhuan/pfxq')
+  })
+
+  it('shows no price, quota or stock before the goods record has come', async () => {
+    serve()
+    app.server.hold('/f/account/goodsPifaDetail')
+    await open()
+    expect([h().wholesale, h().retail, h().quota, h().stock]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 
   it.each([

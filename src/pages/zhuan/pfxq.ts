@@ -42,11 +42,19 @@ export function createScreen(ctx: ScreenContext, s: State) {
     cancel: guard.cancel,
     setAddress: guard.setAddress,
     setPassword: guard.setPassword,
+    /** undefined, like the figures below, until the goods record has come */
     get wholesale() {
-      return s.spxq ? yuan(s.spxq.memberPrice) : ''
+      return s.spxq ? yuan(s.spxq.memberPrice) : undefined
     },
     get retail() {
-      return s.price === '' ? '' : '零售价 ' + yuan(s.price)
+      return s.spxq ? '零售价 ' + yuan(s.price) : undefined
+    },
+    /** the badge beside the wholesale price */
+    get quota() {
+      return s.spxq ? s.spxq.pifa + '批发额' : undefined
+    },
+    get stock() {
+      return s.spxq ? String(s.spxq.stocknum ?? '') : undefined
     },
   }
 }

@@ -1,12 +1,13 @@
 // What every checkout loads on show besides its goods: the default address and the account.
 import type { ScreenContext } from '@/app/context'
+import { points, yuan } from '@/app/money'
 import { isOk } from '@/net/endpoint'
 import { getAccount, getAddressDefault } from '@/net/endpoints'
 import type { Account, Address, Id } from '@/net/records'
 
 export function loadBuyer(
   ctx: ScreenContext,
-  s: { address: Address | null; qbxq: Account | null },
+  s: { address: Address | null | undefined; qbxq: Account | null },
   setId: (id: Id) => void,
   /** the one-step checkouts ask for the account before the address */
   o: { accountFirst?: boolean } = {},
@@ -22,4 +23,10 @@ export function loadBuyer(
       if (isOk(r) && r.body?.account) s.qbxq = r.body.account
     })
   for (const load of o.accountFirst ? [account, address] : [address, account]) load()
+}
+
+/** The text beside "余额支付": the balance, or the points for points goods; undefined until the account has come. */
+export function balanceText(account: Account | null, pointsGoods = false): string | undefined {
+  if (!account) return undefined
+  return '剩余可用：' + (pointsGoods ? points(account.jifen) : yuan(account.yue))
 }

@@ -48,6 +48,10 @@ export function purchaseGuard(ctx: ScreenContext, g: GuardState, o: GuardOptions
         if (r) g.pdmm = r.errorCode
       })
     },
+    /** Both replies have come, or nobody is signed in (the first test then stops a purchase by itself). */
+    known(): boolean {
+      return !ctx.local.loggedIn() || (g.pddz !== undefined && g.pdmm !== undefined)
+    },
     /** The tests in their order; false when one stopped the purchase (its message or dialog is showing). */
     passes(): boolean {
       if (!requireLogin(ctx)) return false

@@ -26,12 +26,19 @@ describe('balance ledger entries', () => {
     [4, '+30', 'GZ1'],
     [5, '+30', 'GZ1'],
     [6, '+30', 'GZ1'],
-    [8, '+30', 'GZ1'],
-    [9, '+30', 'GZ1'],
-    [10, '+30', 'GZ1'],
   ])('kind %i reads %s with the line %s', (kind, amount, line) => {
     expect(signedMoney(entry(kind))).toBe(amount)
     expect(billLine(entry(kind, 'GZ1'))).toBe(line)
+  })
+
+  it.each([
+    ['a refused withdrawal coming back', { profittype: 0, sign: '+' as const }, '+30', 'TX1', 'in'],
+    ['a recharge coming in', { profittype: 3, sign: '+' as const, transfer: false }, '+30', 'TX1', 'in'],
+    ['a transfer in', { profittype: 3, sign: '+' as const, transfer: true }, '+30', '转入到用户TX1', 'in'],
+    ['a withdrawal, signed', { profittype: 0, sign: '-' as const }, '-30', 'TX1', 'out'],
+    ['a sign that is none', { profittype: 0, sign: 'x' as unknown as '+' }, '-30', 'TX1', 'out'],
+  ])('%s reads by the sign and the transfer mark it carries', (_case, over, amount, line, tone) => {
+    expect(billRow({ ...entry(0, 'TX1'), ...over })).toMatchObject({ amount, line, tone })
   })
 
   it('a row carries its own date, from the time the entry was made', () => {

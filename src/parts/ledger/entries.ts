@@ -17,20 +17,27 @@ export const BILL_FILTERS: readonly { profittype: number; label: string }[] = [
 
 const OUTGOING: readonly number[] = [PROFIT_TYPE.withdrawal, PROFIT_TYPE.spending, PROFIT_TYPE.transferOut]
 
-/** Money leaving the balance is signed "-", every other kind "+". */
-export function isOutgoing(e: Pick<LedgerEntry, 'profittype'>): boolean {
+/**
+ * Money leaving the balance is signed "-", every other kind "+"; the entry's own sign, where the server gives
+ * one, says it better (a refused withdrawal coming back is a "提现" that adds).
+ */
+export function isOutgoing(e: Pick<LedgerEntry, 'profittype' | 'sign'>): boolean {
+  if (e.sign === '-' || e.sign === '+') return e.sign === '-'
   return OUTGOING.includes(Number(e.profittype))
 }
 
-export function signedMoney(e: Pick<LedgerEntry, 'profittype' | 'money'>): string {
+export function signedMoney(e: Pick<LedgerEntry, 'profittype' | 'money' | 'sign'>): string {
   return (isOutgoing(e) ? '-' : '+') + e.money
 }
 
-/** The balance bill's line: who a transfer went to or came from, otherwise the reference alone. */
-export function billLine(e: Pick<LedgerEntry, 'profittype' | 'relevant'>): string {
+/**
+ * The balance bill's line: who a transfer went to or came from, otherwise the reference alone. An entry of a
+ * transfer kind that the server says is no transfer (a recharge coming in) shows its reference alone too.
+ */
+export function billLine(e: Pick<LedgerEntry, 'profittype' | 'relevant' | 'transfer'>): string {
   const kind = Number(e.profittype)
-  if (kind === PROFIT_TYPE.transferIn) return '转入到用户' + e.relevant
-  if (kind === PROFIT_TYPE.transferOut) return '转出到用户' + e.relevant
+  if (e.transfer !== false && kind === PROFIT_TYPE.transferIn) return '转入到用户' + e.relevant
+  if (e.transfer !== false && kind === PROFIT_TYPE.transferOut) return '转出到用户' + e.relevant
   return e.relevant ?? ''
 }
 
