@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test'
 import { ENTRY_ROUTE, ROUTES } from '../src/app/routes'
+import { DEMO_MEMBER } from '../server/demo'
 import { expect, screenOf, test, UA } from './fixtures'
+import { signIn } from './helpers'
 
 const TABS = [
   { text: '首页', route: '/pages/index/index' },
@@ -32,6 +34,8 @@ test.describe('tab bar', () => {
     await expect(page).toHaveURL(mall.url + '#' + ENTRY_ROUTE)
     const tabs = page.locator('.tab-bar button')
     await expect(tabs).toHaveText(TABS.map((t) => t.text))
+    // Signed in, so that the task and member tabs stay rather than sending a stranger to sign in a second later.
+    await signIn(page, open, DEMO_MEMBER)
 
     // Ends on the first tab again, so that a switch back to an already created tab is covered too.
     for (const tab of [...TABS.slice(1), TABS[0]]) {
