@@ -1,13 +1,13 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import js from '@eslint/js'
 import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import { layers } from './lint/layers.js'
+import { screenView } from './lint/views.js'
 
-// Screen logic runs in Node as well: no name that exists only in a browser, and none of the shared web APIs
-// that reach outside the screen either.
+// Logic runs in Node as well: no name that exists only in a browser, and none of the shared web APIs that reach
+// outside the screen either.
 const browserOnly = [
   ...new Set([
     ...Object.keys(globals.browser).filter((name) => !(name in globals.builtin) && !(name in globals.node)),
@@ -15,65 +15,6 @@ const browserOnly = [
   ]),
 ]
 const ownTimers = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
-
-// Layers run one way: kit < net, state < app < parts < pages. A file may import from its own layer and those
-// below it; a screen imports no other screen's files (only its own trio: logic, view, test).
-const LAYER_RANK = { kit: 0, net: 1, state: 1, app: 2, parts: 3, pages: 4 }
-const SRC = fileURLToPath(new URL('./src/', import.meta.url))
-
-function layerOf(file) {
-  const rel = path.relative(SRC, file)
-  if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined
-  const [layer, group, name] = rel.split(path.sep)
-  if (!(layer in LAYER_RANK)) return undefined
-  return {
-    layer,
-    screen: layer === 'pages' && name ? `${group}/${name.replace(/(\.test)?\.(ts|vue)$/, '')}` : undefined,
-  }
-}
-
-const layersRule = {
-  meta: { type: 'problem', schema: [], messages: { layer: '{{why}}' } },
-  create(context) {
-    const here = layerOf(context.filename)
-    if (!here) return {}
-    const check = (node, source) => {
-      if (typeof source !== 'string') return
-      let target
-      if (source.startsWith('@/')) target = path.join(SRC, source.slice(2))
-      else if (source.startsWith('.')) target = path.resolve(path.dirname(context.filename), source)
-      else return
-      const there = layerOf(target)
-      if (!there) return
-      if (
-        LAYER_RANK[there.layer] > LAYER_RANK[here.layer] ||
-        (there.layer !== here.layer && LAYER_RANK[there.layer] === LAYER_RANK[here.layer])
-      ) {
-        context.report({
-          node,
-          messageId: 'layer',
-          data: {
-            why: `${here.layer}/ must not import from ${there.layer}/ (layers: kit < net, state < app < parts < pages)`,
-          },
-        })
-      } else if (here.layer === 'pages' && there.layer === 'pages' && there.screen !== here.screen) {
-        context.report({
-          node,
-          messageId: 'layer',
-          data: {
-            why: `a screen imports no other screen's files: move what ${there.screen ?? 'it'} shares to src/parts/`,
-          },
-        })
-      }
-    }
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-    }
-  },
-}
 
 export default tseslint.config(
   { ignores: ['dist', 'data', 'node_modules', 'test-results', 'playwright-report', 'bench/out'] },
@@ -95,7 +36,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    plugins: { mall: { rules: { layers: layersRule } } },
+    plugins: { mall: { rules: { layers, 'screen-view': screenView } } },
     rules: { 'mall/layers': 'error' },
   },
   {
@@ -104,19 +45,25 @@ export default tseslint.config(
     rules: { 'vue/no-mutating-props': 'off' },
   },
   {
-    // Screen logic runs in Node under test: everything reaches it through the screen context.
-    files: ['src/pages/**/*.ts'],
-    ignores: ['src/pages/**/*.test.ts'],
+    files: ['src/pages/*/*.vue'],
+    // The goods detail's view moves onto the one prop as it is rebuilt on the shared sale detail.
+    ignores: ['src/pages/index/goods.vue'],
+    rules: { 'mall/screen-view': 'error' },
+  },
+  {
+    // Logic runs in Node under test: everything reaches it through the screen context.
+    files: ['src/pages/**/*.ts', 'src/parts/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: ['vue', 'vant'].map((name) => ({
             name,
-            message: 'Screen logic stays free of the view layer.',
+            message: 'Logic stays free of the view layer.',
           })),
           patterns: [
-            { group: ['vant/*', '@vue/*', '*.vue'], message: 'Screen logic stays free of the view layer.' },
+            { group: ['vant/*', '@vue/*', '*.vue'], message: 'Logic stays free of the view layer.' },
           ],
         },
       ],
