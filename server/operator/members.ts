@@ -1,5 +1,6 @@
 import { maskMobile } from '../services/sms'
 import type { OperatorView } from './define'
+import { centsText } from './format'
 
 export const membersView: OperatorView = {
   name: 'members',
@@ -21,6 +22,6 @@ export const membersView: OperatorView = {
         loginName: r.login_name,
         mobile: maskMobile(r.mobile),
         tgcode: r.tgcode,
-        yue: (r.yue_cents / 100).toFixed(2),
+        yue: centsText(r.yue_cents),
       })),
 }
