@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import { layers } from './lint/layers.js'
-import { screenView } from './lint/views.js'
+import { screenView, templateRenders } from './lint/views.js'
 
 // Logic runs in Node as well: no name that exists only in a browser, and none of the shared web APIs that reach
 // outside the screen either.
@@ -15,6 +15,44 @@ const browserOnly = [
   ]),
 ]
 const ownTimers = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
+const frameTimers = [
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+]
+
+// What views may not reach: the server and the web kit go through the screen's logic.
+const viewImports = [
+  { group: ['@/net', '@/net/*'], message: 'A view renders; the screen logic calls the server.' },
+  {
+    group: ['@/kit/web', '@/kit/web/*'],
+    message: 'A view renders; the kit reaches it through the screen logic.',
+  },
+]
+
+// The home view's measured exceptions, and the only ones: it loads the banners' carousel once the app is idle, so
+// that the first paint does not wait for it (the bench's start-up figures hold it).
+const HOME_VIEW = 'src/pages/index/index.vue'
+const homeViewImports = [{ ...viewImports[1], group: ['@/kit/web/*', '!@/kit/web/idle'] }]
+
+const viewRules = (imports) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      paths: [{ name: '@/kit/web', message: viewImports[1].message, allowTypeImports: true }],
+      patterns: imports.map((p) => ({ ...p, allowTypeImports: true })),
+    },
+  ],
+  'no-restricted-globals': [
+    'error',
+    ...[...ownTimers, ...frameTimers].map((name) => ({
+      name,
+      message:
+        'A view keeps no timer: the screen logic takes ctx.later / ctx.every, which end with the screen.',
+    })),
+  ],
+})
 
 export default tseslint.config(
   { ignores: ['dist', 'data', 'node_modules', 'test-results', 'playwright-report', 'bench/out'] },
@@ -36,7 +74,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    plugins: { mall: { rules: { layers, 'screen-view': screenView } } },
+    plugins: { mall: { rules: { layers, 'screen-view': screenView, 'template-renders': templateRenders } } },
     rules: { 'mall/layers': 'error' },
   },
   {
@@ -45,10 +83,26 @@ export default tseslint.config(
     rules: { 'vue/no-mutating-props': 'off' },
   },
   {
+    files: ['src/**/*.vue'],
+    rules: { 'mall/template-renders': 'error' },
+  },
+  {
     files: ['src/pages/*/*.vue'],
+    rules: { 'mall/screen-view': 'error', 'mall/template-renders': ['error', { screens: true }] },
+  },
+  {
     // The goods detail's view moves onto the one prop as it is rebuilt on the shared sale detail.
-    ignores: ['src/pages/index/goods.vue'],
-    rules: { 'mall/screen-view': 'error' },
+    files: ['src/pages/index/goods.vue'],
+    rules: { 'mall/screen-view': 'off' },
+  },
+  {
+    files: ['src/pages/**/*.vue', 'src/parts/**/*.vue'],
+    ignores: [HOME_VIEW],
+    rules: viewRules(viewImports),
+  },
+  {
+    files: [HOME_VIEW],
+    rules: viewRules([viewImports[0], ...homeViewImports]),
   },
   {
     // Logic runs in Node under test: everything reaches it through the screen context.

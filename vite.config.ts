@@ -67,7 +67,7 @@ export default defineConfig({
     proxy: { '^/(mall|api|download|operator|pay|uploads|zhuce|tjwx\\.png)': 'http://127.0.0.1:8080' },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'lint/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
   },

@@ -1,4 +1,4 @@
-import { yuan } from '@/app/money'
+import { goodsPrice, yuan } from '@/app/money'
 import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
@@ -54,6 +54,8 @@ export const nearby = [
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
+    /** a featured card's price, as its category asks */
+    price: (g: GoodsSummary) => goodsPrice(g.minPrice, g.goodsType),
     /** the gift-pack teaser's cards, priced */
     get giftCards() {
       return s.lbList.map((g) => ({

@@ -1,11 +1,11 @@
 import type { ScreenContext } from '@/app/context'
-import { points, round2, yuan } from '@/app/money'
+import { goodsPrice, points, pointsPlusFreight, round2, yuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { buynow, getSpecs, goodsDetail } from '@/net/endpoints'
 import type { Account, Address, Goods, Id, Specs } from '@/net/records'
 import { loadBuyer } from '@/parts/checkout/buyer'
-import { goodsPrice, pointsPlusFreight, POINTS_GOODS } from '@/parts/goods/price'
+import { POINTS_GOODS } from '@/parts/goods/price'
 import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
 import { BALANCE } from '@/parts/pay/types'
 

@@ -5,7 +5,7 @@ import { isOk } from '@/net/endpoint'
 import { searchResult, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { touchedCard } from '@/parts/goods/card'
-import { goodsPrice } from '@/parts/goods/price'
+import { goodsPrice } from '@/app/money'
 
 export const initialState = () => ({
   searchKey: '',

@@ -1,9 +1,10 @@
 import type { ScreenContext } from '@/app/context'
+import { wideYuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { getAccount } from '@/net/endpoints'
 import type { Account } from '@/net/records'
-import { levelOf } from '@/parts/agents/levels'
+import { levelCards, levelOf } from '@/parts/agents/levels'
 import { BALANCE, type PayType } from '@/parts/pay/types'
 
 export interface PayEntry {
@@ -53,6 +54,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
       const balance = Number(s.qbxq?.yue ?? NaN)
       if (!(balance >= fee)) return ctx.msg('余额不足')
       ctx.msg('代理开通请联系客服')
+    },
+    /** the level cards, fees after "￥" */
+    get levels() {
+      return levelCards(s.curr, wideYuan)
+    },
+    /** the pay types offered: balance only, once the account has come */
+    get payTypes() {
+      return s.payList.map((p) => p.id)
     },
     /** beside "余额支付" */
     get balance() {

@@ -4,7 +4,7 @@ import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
 import { confirmReceiptOf } from '@/parts/orders/receipt'
-import { filterOf } from '@/parts/orders/states'
+import { filterOf, listRow, type ListAction } from '@/parts/orders/states'
 import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
 
 export const initialState = () => ({
@@ -63,7 +63,17 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (goodsid == null) return
       return ctx.nav.push(to('index/goods', { goodsid }))
     },
+    /** a row's buttons */
+    press(action: ListAction, order: Order) {
+      if (action === 'xiangqing') return this.xiangqing(order)
+      if (action === 'shouhuo') return this.shouhuo(order)
+      if (action === 'fukuan') return this.quFukuan(order)
+      return this.zaici(order)
+    },
     ...sheetPayment(ctx, s.sheet, () => s.ddbh),
+    get rows() {
+      return s.ddList.map((order) => listRow(order, s.disabled))
+    },
     get amount() {
       return sheetAmount(s.odxq)
     },

@@ -4,7 +4,7 @@ import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
-import { detailHead, logistics, NO_LOGISTICS } from '@/parts/orders/states'
+import { detailGoods, detailHead, logistics, NO_LOGISTICS } from '@/parts/orders/states'
 import { confirmReceiptOf } from '@/parts/orders/receipt'
 
 export const initialState = () => ({
@@ -46,6 +46,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
     ...sheetPayment(ctx, s.sheet, () => s.ddbh),
     get head() {
       return detailHead(s.ddxq)
+    },
+    /** the goods box, once the order has come */
+    get goods() {
+      return s.ddxq && detailGoods(s.ddxq, s.spxq)
     },
     /** The parcel box's line: the newest step of the order's own logistics. */
     get parcel() {

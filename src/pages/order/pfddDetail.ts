@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { to } from '@/app/routes'
 import { actionState, detailScreen } from '@/parts/wholesale/actions'
-import { detailLayout } from '@/parts/wholesale/orders'
+import { detailLayout, paidText } from '@/parts/wholesale/orders'
 
 export const initialState = () => ({
   ddid: '',
@@ -24,6 +24,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
       done: () => ctx.later(1000, () => void list()),
     }),
     fan: list,
+    /** what the order was bought for */
+    get paid() {
+      return paidText(s.ddxq)
+    },
     get layout() {
       return detailLayout(s.pfid, { ...s.ddxq, days: s.days === '' ? undefined : s.days })
     },

@@ -5,7 +5,7 @@ import { isOk } from '@/net/endpoint'
 import { getMemberOrdersPifa, pifaOrders, type WholesaleOrder } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { actionState, dailyTask, orderActions, type Action } from '@/parts/wholesale/actions'
-import { tabOf, type OrderButton } from '@/parts/wholesale/orders'
+import { listRow, paidText, tabOf, type OrderButton } from '@/parts/wholesale/orders'
 
 export const initialState = () => ({
   currOrder: 1,
@@ -71,6 +71,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
     queShoumai: actions.queShoumai,
     queTihuo: actions.queTihuo,
     dizhi: actions.dizhi,
+    get rows() {
+      return s.ddList.map((order) => listRow(s.currOrder, order))
+    },
+    /** what the order in the dialogs was bought for */
+    get paid() {
+      return paidText(s.ddxq)
+    },
   }
 }
 export type Screen = ReturnType<typeof createScreen>

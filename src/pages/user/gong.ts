@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { day } from '@/app/money'
+import { day, yuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import {
@@ -51,7 +51,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
         key: e.id,
         title: e.name,
         line: '收益编号：' + e.relevant,
-        amount: '+¥' + e.money,
+        amount: '+' + yuan(e.money),
         note: day(e.updateDate),
         tone: 'in' as const,
       }))

@@ -36,6 +36,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
       })
     },
     fan: toList,
+    /** "所在地址": the record's province, city and district once the area line is shown */
+    get area() {
+      const a = s.addressInfo
+      return s.show ? (a.province ?? '') + (a.city ?? '') + (a.district ?? '') : ''
+    },
     get isDefault() {
       return Number(s.addressInfo.isdefault) === 1
     },
