@@ -7,10 +7,13 @@ import { giftListRow } from '@/parts/gift/orders'
 import { giftReceipt, receiptState } from '@/parts/gift/receipt'
 
 export const initialState = () => ({
+  /** the tab: an order state 1 to 3, or 4 for every order */
   currOrder: 4,
+  /** the gift-pack orders of the tab */
   ddList: [] as GiftOrder[],
   /** empty until the first reply, counting as 0 */
   length: '' as number | '',
+  /** the "确认收货" question */
   receipt: receiptState(),
 })
 export type State = ReturnType<typeof initialState>

@@ -23,13 +23,19 @@ const TEASER_SIZE = 3
 const GRID_PLACEHOLDERS = 4
 
 export const initialState = () => ({
+  /** the banners of the carousel */
   bannerList: [] as Banner[],
+  /** the gift-pack teaser's packs, the first three */
   lbList: [] as GiftPackSummary[],
+  /** the wholesale teaser's goods, the first three */
   pfList: [] as WholesaleSummary[],
+  /** the featured goods of the grid */
   puList: [] as GoodsSummary[],
+  /** the search text typed */
   searchKey: '',
-  /** pinned and ordinary notice counts; empty until the notices arrive */
+  /** pinned notices counted for the bell; empty until the notices arrive */
   zdgg: '' as number | '',
+  /** ordinary notices counted for the bell; empty until the notices arrive */
   ptgg: '' as number | '',
   /** lists whose first answer (or failure) has not come: they hold their place with placeholders */
   waiting: { lbList: true, pfList: true, puList: true },

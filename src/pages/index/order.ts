@@ -8,12 +8,19 @@ import { loadBuyer } from '@/parts/checkout/buyer'
 import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
 
 export const initialState = () => ({
+  /** the checkout lines the bag handed over */
   spxq: [] as CheckoutLine[],
+  /** the freight the bag handed over */
   freight: '' as string | number,
+  /** the default address, once it has come */
   address: null as Address | null,
+  /** the default address's id; empty while there is none */
   dzid: '' as Id,
+  /** the member's account: the balance beside "余额支付" */
   qbxq: null as Account | null,
+  /** the number of the order placed, which the payment pays */
   ddbh: '',
+  /** the pay type, the pay button and the trade-password dialog */
   pay: payState(),
 })
 export type State = ReturnType<typeof initialState>

@@ -8,7 +8,9 @@ import { touchedCard } from '@/parts/goods/card'
 import { goodsPrice } from '@/app/money'
 
 export const initialState = () => ({
+  /** the search text: the route's, then what is typed */
   searchKey: '',
+  /** the goods found */
   puList: [] as GoodsSummary[],
 })
 export type State = ReturnType<typeof initialState>

@@ -13,6 +13,7 @@ export const initialState = () => ({
   dlzh: '',
   /** the chosen level's id */
   Inv: 0,
+  /** the member record, once it has come */
   yhxq: null as Member | null,
 })
 export type State = ReturnType<typeof initialState>

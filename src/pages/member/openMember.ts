@@ -17,12 +17,17 @@ export interface PayEntry {
 export const initialState = () => ({
   /** the chosen level's id: 0, then the route's */
   curr: 0 as number | string,
+  /** the agency's province typed; not sent: agencies are opened by customer service */
   province: '',
+  /** the agency's city typed */
   city: '',
+  /** the agency's district typed */
   area: '',
   /** empty until the account record arrives */
   payList: [] as PayEntry[],
+  /** the chosen pay type */
   currPay: BALANCE as PayType,
+  /** the member's account, for the balance test of "立即开通" */
   qbxq: null as Account | null,
 })
 export type State = ReturnType<typeof initialState>

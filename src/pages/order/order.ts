@@ -8,13 +8,19 @@ import { filterOf, listRow, type ListAction } from '@/parts/orders/states'
 import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
 
 export const initialState = () => ({
+  /** the tab: an order state 0 to 3, or 4 for every order */
   currOrder: 4,
+  /** the orders of the tab */
   ddList: [] as Order[],
   /** empty until the first reply */
   length: '' as number | '',
+  /** "确认收货" is on its way */
   disabled: false,
+  /** the order the payment sheet was opened for, once its details have come */
   odxq: null as Order | null,
+  /** that order's number, which the sheet pays */
   ddbh: '',
+  /** the payment sheet of "去付款" */
   sheet: sheetState(),
 })
 export type State = ReturnType<typeof initialState>

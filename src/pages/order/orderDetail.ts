@@ -8,13 +8,21 @@ import { detailGoods, detailHead, logistics, NO_LOGISTICS } from '@/parts/orders
 import { confirmReceiptOf } from '@/parts/orders/receipt'
 
 export const initialState = () => ({
+  /** the order's id, from the route (`ddxq`) */
   xqid: '',
+  /** the list's tab the screen came from, for its back arrow */
   currOrder: '',
+  /** the order, once it has come */
   ddxq: null as Order | null,
+  /** the order's lines */
   spxq: [] as OrderLine[],
+  /** the first line's goods, which "再次购买" opens */
   goodsid: '' as Id,
+  /** the order number, copied and paid */
   ddbh: '',
+  /** "确认收货" is on its way */
   disabled: false,
+  /** the payment sheet of "去付款" */
   sheet: sheetState(),
 })
 export type State = ReturnType<typeof initialState>

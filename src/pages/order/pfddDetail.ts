@@ -4,9 +4,11 @@ import { actionState, detailScreen } from '@/parts/wholesale/actions'
 import { detailLayout, paidText } from '@/parts/wholesale/orders'
 
 export const initialState = () => ({
+  /** the route's order id (`ddxq`) */
   ddid: '',
   /** the list's tab the screen was opened from; it alone chooses the layout */
   pfid: '',
+  /** the order's task days */
   days: '' as number | '',
   ...actionState(),
 })

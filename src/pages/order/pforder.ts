@@ -8,11 +8,15 @@ import { actionState, dailyTask, orderActions, type Action } from '@/parts/whole
 import { listRow, paidText, tabOf, type OrderButton } from '@/parts/wholesale/orders'
 
 export const initialState = () => ({
+  /** the tab: 1 任务中, 2 售卖中, 3 已完成 */
   currOrder: 1,
+  /** the wholesale orders of the tab */
   ddList: [] as WholesaleOrder[],
   /** empty until the first reply */
   length: '' as number | '',
+  /** the order the transfer dialog acts on */
   zsid: undefined as Id | undefined,
+  /** the order the pick-up dialog acts on */
   thid: undefined as Id | undefined,
   ...actionState(),
 })

@@ -5,9 +5,11 @@ import { actionState, detailScreen } from '@/parts/wholesale/actions'
 import { paidText, plainDetailLayout } from '@/parts/wholesale/orders'
 
 export const initialState = () => ({
+  /** the route's order id */
   ddid: '',
   /** a state number 0 to 4 that chooses the buttons */
   pfid: '',
+  /** the order's task days, from its resale record */
   days: '' as number | '',
   ...actionState(),
 })

@@ -13,11 +13,15 @@ import type { Account } from '@/net/records'
 import { replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
+  /** the member's account: its `team` is the team's whole sales */
   wallet: undefined as Account | undefined,
-  /** this week's and last week's figures: empty before the reply, absent after a failed one */
+  /** this week's team sales: empty before the reply, absent after a failed one */
   zzyj: '' as number | string | undefined,
+  /** last week's team sales: empty before the reply, absent after a failed one */
   szyj: '' as number | string | undefined,
+  /** the salary entries */
   gzList: [] as LedgerEntry[],
+  /** the empty text is shown */
   show: true,
 })
 export type State = ReturnType<typeof initialState>

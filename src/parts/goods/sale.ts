@@ -20,6 +20,7 @@ export const saleState = <T extends Pictured>() => ({
   zhutu: [] as string[],
   /** the detail pictures, from `detailUrls` */
   xqtu: [] as string[],
+  /** the purchase guard's replies and dialogs */
   guard: guardState(),
 })
 export type SaleState<T extends Pictured> = ReturnType<typeof saleState<T>>

@@ -10,8 +10,11 @@ import { BALANCE, type PayType } from './types'
 
 /** Kept under the screen's state as `sheet`. */
 export const sheetState = () => ({
+  /** the chosen pay type */
   currPay: 2 as PayType,
+  /** the sheet is open */
   fukuanShow: false,
+  /** "付款", disabled from the tap of an Alipay payment until its reply */
   tihuoDisabled: false,
   ...dialogState(),
 })
