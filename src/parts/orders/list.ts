@@ -1,6 +1,7 @@
 // One row of an order list as its frame draws it: every text made here in logic, where the screen tests see it.
 import type { Id } from '@/net/records'
 
+/** A goods line as `GoodsLine` draws it. */
 export interface OrderRowLine {
   key: Id
   img: string
@@ -33,4 +34,21 @@ export interface OrderRow<O = unknown, A extends string = string> {
   linesOpen: boolean
   /** the head and the total open it too */
   openable: boolean
+}
+
+/** What the frame reads of a list screen's state. */
+export interface OrderListState {
+  /** the tab on screen */
+  currOrder: number | string
+  /** how many orders the tab's reply held; empty until it comes */
+  length: number | ''
+}
+
+/** The handlers and rows of a list screen the frame calls. */
+export interface OrderListScreen<O, A extends string> {
+  rows: OrderRow<O, A>[]
+  fan(): unknown
+  tab(id: number): unknown
+  xiangqing(order: O): unknown
+  press(action: A, order: O): unknown
 }
