@@ -102,11 +102,6 @@ export default tseslint.config(
     rules: { 'mall/screen-view': 'error', 'mall/template-renders': ['error', { screens: true }] },
   },
   {
-    // The goods detail's view moves onto the one prop as it is rebuilt on the shared sale detail.
-    files: ['src/pages/index/goods.vue'],
-    rules: { 'mall/screen-view': 'off' },
-  },
-  {
     files: ['src/pages/**/*.vue', 'src/parts/**/*.vue'],
     ignores: [HOME_VIEW],
     rules: viewRules(viewImports),

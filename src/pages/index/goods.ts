@@ -1,12 +1,12 @@
 import { routeOf, to, withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { pictures } from '@/app/money'
+import { goodsPrice, pictures } from '@/app/money'
 import { newestOnly } from '@/app/newest'
 import { isOk } from '@/net/endpoint'
 import { add2cart, getGoodsSpecs, getSpecs, goodsDetail, type SpecsName } from '@/net/endpoints'
 import type { Goods, Id, Specs } from '@/net/records'
 import { cardFor } from '@/parts/goods/card'
-import { goodsPrice, POINTS_GOODS } from '@/parts/goods/price'
+import { POINTS_GOODS } from '@/parts/goods/price'
 import { guardState, purchaseGuard } from '@/parts/goods/purchase'
 
 export const MAX_NUMBER = 100

@@ -2,8 +2,6 @@
 import { POINTS_GOODS } from '@/net/endpoints/rules'
 
 export { POINTS_GOODS }
-// The goods detail still takes the price form from here.
-export { goodsPrice } from '@/app/money'
 
 /** The five category entries of the home screen, in the order of their numbers 0 to 4. */
 export const CATEGORIES = ['酒水饮料', '美妆个护', '家用电器', '居家生活', '积分专区'] as const
