@@ -3,9 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { ROUTES } from '../src/app/routes'
 import { GLOSSARY_FILE, readGlossary, renderGlossary, undocumented } from './glossary'
 
-// The goods detail's state gets its notes as the screen moves onto the shared sale detail.
-const NOT_YET = ['index/goods']
-
 describe('the glossary of the given names', () => {
   const glossary = readGlossary()
 
@@ -22,7 +19,7 @@ describe('the glossary of the given names', () => {
   })
 
   it('has a doc comment for every state field', () => {
-    expect(undocumented(glossary).filter((f) => !NOT_YET.includes(f.split(' ')[0]))).toEqual([])
+    expect(undocumented(glossary)).toEqual([])
   })
 
   it('is written out as the code says (npx tsx scripts/glossary.ts)', () => {
