@@ -80,7 +80,9 @@ function serveChecks(checks: { address?: number; errorCode?: number; pending?: b
 }
 
 const CASES = [
+  ['not signed in', false, {}, 'login'],
   ['not signed in, no address, no trade password', false, { address: 0, errorCode: 0 }, 'login'],
+  ['no default address', true, { address: 0 }, 'address'],
   ['no default address and no trade password', true, { address: 0, errorCode: 0 }, 'address'],
   ['no trade password', true, { errorCode: 0 }, 'password'],
   ['everything set', true, {}, 'passes'],
