@@ -40,7 +40,7 @@ describe('gift-pack detail', () => {
     serve()
     app.server.hold(DETAIL)
     await app.open('/pages/zhuan/lbxq?goodsid=3')
-    expect([h().price, h().quota, h().stock]).toEqual([undefined, undefined, undefined])
+    expect([h().price, h().quota, h().stock, h().loaded]).toEqual([undefined, undefined, undefined, false])
   })
 
   it('the dialogs lead to the new-address and trade-password screens with the pack, and close', async () => {

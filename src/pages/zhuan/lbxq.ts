@@ -1,3 +1,4 @@
+import { compose } from '@/app/compose'
 import type { ScreenContext } from '@/app/context'
 import { yuan } from '@/app/money'
 import { routeOf, to } from '@/app/routes'
@@ -11,26 +12,22 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  const { buy, ...sale } = saleDetail(ctx, s, {
+  const sale = saleDetail(ctx, s, {
     route: routeOf('zhuan/lbxq'),
     zone: to('zhuan/lbtm'),
     checkout: (goodsid) => to('zhuan/lbqr', { goodsid }),
     load: (goodsid) => loadPack(ctx, goodsid),
   })
-  return {
-    ...sale,
+  return compose(sale, {
     /** "立即购买" */
-    goumai: buy,
-    /** undefined, like the figures below, until the pack has come */
+    goumai: sale.buy,
+    /** undefined, like the quota, until the pack has come */
     get price() {
       return s.spxq ? yuan(s.spxq.memberPrice) : undefined
     },
     get quota() {
       return s.spxq ? quotaGiven(s.spxq.pifa) : undefined
     },
-    get stock() {
-      return s.spxq ? String(s.spxq.stocknum ?? '') : undefined
-    },
-  }
+  })
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -49,11 +49,12 @@ describe('wholesale detail', () => {
     serve()
     app.server.hold('/f/account/goodsPifaDetail')
     await open()
-    expect([h().wholesale, h().retail, h().quota, h().stock]).toEqual([
+    expect([h().wholesale, h().retail, h().quota, h().stock, h().loaded]).toEqual([
       undefined,
       undefined,
       undefined,
       undefined,
+      false,
     ])
   })
 

@@ -1,3 +1,4 @@
+import { compose } from '@/app/compose'
 import type { ScreenContext } from '@/app/context'
 import { yuan } from '@/app/money'
 import { routeOf, to } from '@/app/routes'
@@ -13,18 +14,18 @@ export const initialState = () => ({
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  return {
-    ...saleDetail(ctx, s, {
-      route: routeOf('zhuan/pfxq'),
-      zone: to('zhuan/pfzq'),
-      checkout: (goodsid) => to('zhuan/pfqr', { goodsid }),
-      async load(goodsid) {
-        const r = await ctx.api.call(goodsPifaDetail, { goodsid })
-        if (!isOk(r) || !r.body?.goods) return undefined
-        s.price = r.body.goods.price
-        return r.body.goods
-      },
-    }),
+  const sale = saleDetail(ctx, s, {
+    route: routeOf('zhuan/pfxq'),
+    zone: to('zhuan/pfzq'),
+    checkout: (goodsid) => to('zhuan/pfqr', { goodsid }),
+    async load(goodsid) {
+      const r = await ctx.api.call(goodsPifaDetail, { goodsid })
+      if (!isOk(r) || !r.body?.goods) return undefined
+      s.price = r.body.goods.price
+      return r.body.goods
+    },
+  })
+  return compose(sale, {
     /** undefined, like the figures below, until the goods record has come */
     get wholesale() {
       return s.spxq ? yuan(s.spxq.memberPrice) : undefined
@@ -36,9 +37,6 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get quota() {
       return s.spxq ? s.spxq.pifa + '批发额' : undefined
     },
-    get stock() {
-      return s.spxq ? String(s.spxq.stocknum ?? '') : undefined
-    },
-  }
+  })
 }
 export type Screen = ReturnType<typeof createScreen>

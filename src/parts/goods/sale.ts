@@ -1,5 +1,7 @@
 // The logic the details that sell one unit at a time share (wholesale goods, gift packs): the record with its
-// pictures, the route the return screens come back to, the purchase guard and "立即购买".
+// pictures, the route the return screens come back to, the purchase guard and "立即购买", and the places the
+// record's texts hold until it has come. A screen lays its own on top with `compose`, which keeps these getters
+// live.
 import type { ScreenContext } from '@/app/context'
 import { pictures } from '@/app/money'
 import type { Id } from '@/net/records'
@@ -8,6 +10,7 @@ import { guardState, purchaseGuard } from './purchase'
 interface Pictured {
   mainUrls?: string
   detailUrls?: string
+  stocknum?: number
 }
 
 /** Spread into the screen's state. */
@@ -61,5 +64,13 @@ export function saleDetail<T extends Pictured>(ctx: ScreenContext, s: SaleState<
     cancel: guard.cancel,
     setAddress: guard.setAddress,
     setPassword: guard.setPassword,
+    /** the record has come: its name, line and stock stop holding their places */
+    get loaded() {
+      return s.spxq !== null
+    },
+    /** "仅剩余…件" and "库存："; undefined until the record has come */
+    get stock() {
+      return s.spxq ? String(s.spxq.stocknum ?? '') : undefined
+    },
   }
 }
