@@ -1,13 +1,13 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import js from '@eslint/js'
 import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import { layers } from './lint/layers.js'
+import { screenView, templateRenders } from './lint/views.js'
 
-// Screen logic runs in Node as well: no name that exists only in a browser, and none of the shared web APIs
-// that reach outside the screen either.
+// Logic runs in Node as well: no name that exists only in a browser, and none of the shared web APIs that reach
+// outside the screen either.
 const browserOnly = [
   ...new Set([
     ...Object.keys(globals.browser).filter((name) => !(name in globals.builtin) && !(name in globals.node)),
@@ -15,68 +15,58 @@ const browserOnly = [
   ]),
 ]
 const ownTimers = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
+const frameTimers = [
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+]
 
-// Layers run one way: kit < net, state < app < parts < pages. A file may import from its own layer and those
-// below it; a screen imports no other screen's files (only its own trio: logic, view, test).
-const LAYER_RANK = { kit: 0, net: 1, state: 1, app: 2, parts: 3, pages: 4 }
-const SRC = fileURLToPath(new URL('./src/', import.meta.url))
-
-function layerOf(file) {
-  const rel = path.relative(SRC, file)
-  if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined
-  const [layer, group, name] = rel.split(path.sep)
-  if (!(layer in LAYER_RANK)) return undefined
-  return {
-    layer,
-    screen: layer === 'pages' && name ? `${group}/${name.replace(/(\.test)?\.(ts|vue)$/, '')}` : undefined,
-  }
-}
-
-const layersRule = {
-  meta: { type: 'problem', schema: [], messages: { layer: '{{why}}' } },
-  create(context) {
-    const here = layerOf(context.filename)
-    if (!here) return {}
-    const check = (node, source) => {
-      if (typeof source !== 'string') return
-      let target
-      if (source.startsWith('@/')) target = path.join(SRC, source.slice(2))
-      else if (source.startsWith('.')) target = path.resolve(path.dirname(context.filename), source)
-      else return
-      const there = layerOf(target)
-      if (!there) return
-      if (
-        LAYER_RANK[there.layer] > LAYER_RANK[here.layer] ||
-        (there.layer !== here.layer && LAYER_RANK[there.layer] === LAYER_RANK[here.layer])
-      ) {
-        context.report({
-          node,
-          messageId: 'layer',
-          data: {
-            why: `${here.layer}/ must not import from ${there.layer}/ (layers: kit < net, state < app < parts < pages)`,
-          },
-        })
-      } else if (here.layer === 'pages' && there.layer === 'pages' && there.screen !== here.screen) {
-        context.report({
-          node,
-          messageId: 'layer',
-          data: {
-            why: `a screen imports no other screen's files: move what ${there.screen ?? 'it'} shares to src/parts/`,
-          },
-        })
-      }
-    }
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-    }
+// What views may not reach: the server and the web kit go through the screen's logic.
+const viewImports = [
+  { group: ['@/net', '@/net/*'], message: 'A view renders; the screen logic calls the server.' },
+  {
+    group: ['@/kit/web', '@/kit/web/*'],
+    message: 'A view renders; the kit reaches it through the screen logic.',
   },
-}
+]
+
+// The home view's measured exceptions, and the only ones: it loads the banners' carousel once the app is idle, so
+// that the first paint does not wait for it (the bench's start-up figures hold it).
+const HOME_VIEW = 'src/pages/index/index.vue'
+const homeViewImports = [{ ...viewImports[1], group: ['@/kit/web/*', '!@/kit/web/idle'] }]
+
+const viewRules = (imports) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      paths: [{ name: '@/kit/web', message: viewImports[1].message, allowTypeImports: true }],
+      patterns: imports.map((p) => ({ ...p, allowTypeImports: true })),
+    },
+  ],
+  'no-restricted-globals': [
+    'error',
+    ...[...ownTimers, ...frameTimers].map((name) => ({
+      name,
+      message:
+        'A view keeps no timer: the screen logic takes ctx.later / ctx.every, which end with the screen.',
+    })),
+  ],
+})
 
 export default tseslint.config(
-  { ignores: ['dist', 'data', 'node_modules', 'test-results', 'playwright-report', 'bench/out', 'gallery'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bench',
+      'data',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench/out',
+      'gallery',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -95,7 +85,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    plugins: { mall: { rules: { layers: layersRule } } },
+    plugins: { mall: { rules: { layers, 'screen-view': screenView, 'template-renders': templateRenders } } },
     rules: { 'mall/layers': 'error' },
   },
   {
@@ -104,19 +94,36 @@ export default tseslint.config(
     rules: { 'vue/no-mutating-props': 'off' },
   },
   {
-    // Screen logic runs in Node under test: everything reaches it through the screen context.
-    files: ['src/pages/**/*.ts'],
-    ignores: ['src/pages/**/*.test.ts'],
+    files: ['src/**/*.vue'],
+    rules: { 'mall/template-renders': 'error' },
+  },
+  {
+    files: ['src/pages/*/*.vue'],
+    rules: { 'mall/screen-view': 'error', 'mall/template-renders': ['error', { screens: true }] },
+  },
+  {
+    files: ['src/pages/**/*.vue', 'src/parts/**/*.vue'],
+    ignores: [HOME_VIEW],
+    rules: viewRules(viewImports),
+  },
+  {
+    files: [HOME_VIEW],
+    rules: viewRules([viewImports[0], ...homeViewImports]),
+  },
+  {
+    // Logic runs in Node under test: everything reaches it through the screen context.
+    files: ['src/pages/**/*.ts', 'src/parts/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: ['vue', 'vant'].map((name) => ({
             name,
-            message: 'Screen logic stays free of the view layer.',
+            message: 'Logic stays free of the view layer.',
           })),
           patterns: [
-            { group: ['vant/*', '@vue/*', '*.vue'], message: 'Screen logic stays free of the view layer.' },
+            { group: ['vant/*', '@vue/*', '*.vue'], message: 'Logic stays free of the view layer.' },
           ],
         },
       ],

@@ -51,7 +51,7 @@ const pwa: Partial<VitePWAOptions> = {
 const alias = { '@': src, '@server': server }
 const assetsInlineLimit = 2048
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative asset addresses let the same build be served under any path.
   base: './',
   // Every view is written with setup(), so the runtime leaves out what only the options API needs.
@@ -59,7 +59,13 @@ export default defineConfig({
   plugins: [vue(), homeFrame({ alias, assetsInlineLimit }), workerRoutes(), VitePWA(pwa)],
   resolve: { alias },
   // Browsers without module preloading still load every chunk, only without the hint: no polyfill in the entry.
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit, modulePreload: { polyfill: false } },
+  // The bench's build (`--mode bench`) carries its hooks (see src/app/bench.ts) and lives beside the shipped one.
+  build: {
+    target: 'es2020',
+    outDir: mode === 'bench' ? 'dist-bench' : 'dist',
+    assetsInlineLimit,
+    modulePreload: { polyfill: false },
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -67,8 +73,8 @@ export default defineConfig({
     proxy: { '^/(mall|api|download|operator|pay|uploads|zhuce|tjwx\\.png)': 'http://127.0.0.1:8080' },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'lint/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
   },
-})
+}))

@@ -1,9 +1,10 @@
 // What the JS heap keeps across screen moves: two heap snapshots, after a warm-up and after many more cycles,
 // compared by constructor, with the retainer paths of a few objects that only the second one holds.
-//   npx vite build && npx tsx bench/heap.ts [push|relaunch] [cycles]
+//   npx vite build --mode bench && npx tsx bench/heap.ts [push|relaunch] [cycles]
 import { chromium, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium, MISSING_LINE } from '../scripts/ensure-browser'
 import { startMall } from '../e2e/mall'
+import { BENCH_BUILD } from './build'
 import { CYCLE_ROUTE as DEFAULT_ROUTE, cycles, type Cycle } from './cycles'
 import { nodesOf, snapshot, type Node, type Snapshot } from './snapshot'
 
@@ -67,7 +68,7 @@ async function main() {
   const count = Number(process.argv[3] ?? 200)
   const executablePath = findChromium()
   if (!executablePath) throw new Error(MISSING_LINE)
-  const mall = await startMall()
+  const mall = await startMall({}, BENCH_BUILD)
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })

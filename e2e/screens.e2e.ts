@@ -81,13 +81,27 @@ function smallTexts(page: Page) {
   })
 }
 
+/** What the shell handed a screen's view that landed on the view's own elements as attributes. */
+function strayAttributes(page: Page, route: string) {
+  return screenOf(page, route).evaluate((section) =>
+    [...section.children].flatMap((el) =>
+      ['s', 'h', 'screen', 'title']
+        .filter((name) => el.hasAttribute(name))
+        .map((name) => `${el.tagName} ${name}`),
+    ),
+  )
+}
+
 async function check(page: Page, mall: Mall, route: string, narrow: boolean) {
   await page.goto(mall.url + '#' + addressOf(mall, route))
   await expect(screenOf(page, route)).toBeVisible()
   await page.waitForLoadState('networkidle')
   // Every screen of the chunk is checked, whatever the one before it showed.
   if (narrow) expect.soft(await smallTexts(page), `text under 12 px on ${route}`).toEqual([])
-  else expect.soft(await seriousA11yViolations(page), `accessibility of ${route}`).toEqual([])
+  else {
+    expect.soft(await seriousA11yViolations(page), `accessibility of ${route}`).toEqual([])
+    expect.soft(await strayAttributes(page, route), `attributes on the view of ${route}`).toEqual([])
+  }
 }
 
 for (const [i, routes] of chunks.entries()) {

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { BENCH } from './app/bench'
 import { bootApp } from './app/boot'
 import { watchConnection } from './app/connection'
 import { VERSION_NAME } from './app/identity'
@@ -52,8 +53,9 @@ async function main() {
     onQuit: () => kit.exit(),
   })
   const { nav } = app
-  // A debugging handle for the browser console and the benchmarks; it holds nothing secret.
-  ;(window as unknown as { __tovrana: unknown }).__tovrana = { nav }
+  // The benchmark's handle on the screen moves (and the developer's, in the browser console); it holds nothing
+  // secret, and the shipped build has none.
+  if (BENCH || import.meta.env.DEV) (window as unknown as { __tovrana: unknown }).__tovrana = { nav }
 
   history.start()
   // Any reply from the server root tells that the server answers again.

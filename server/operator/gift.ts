@@ -1,6 +1,7 @@
 import { formatDateTime } from '../services/clock'
 import { cancelOverdueGiftOrders, shipGiftOrder as ship } from '../services/giftPacks'
 import type { OperatorAction, OperatorView } from './define'
+import { centsYuan } from './format'
 
 const STATE = ['待付款', '待发货', '待收货', '交易成功']
 
@@ -58,7 +59,7 @@ export const giftOrdersView: OperatorView = {
         loginName: o.login_name,
         goodsName: o.goods_name,
         state: o.cancelled_at === null ? STATE[o.status] : '已取消',
-        amount: `¥${(o.pay_cents / 100).toFixed(2)}`,
+        amount: centsYuan(o.pay_cents),
         express: o.express_no ? `${o.express} ${o.express_no}` : '',
         createDate: formatDateTime(o.created_at),
       }))

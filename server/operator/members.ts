@@ -4,6 +4,7 @@ import { formatDateTime } from '../services/clock'
 import { maskMobile } from '../services/sms'
 import { refuse } from '../http'
 import type { OperatorAction, OperatorView } from './define'
+import { centsText } from './format'
 
 export const membersView: OperatorView = {
   name: 'members',
@@ -30,7 +31,7 @@ export const membersView: OperatorView = {
         loginName: r.login_name,
         mobile: maskMobile(r.mobile),
         tgcode: r.tgcode,
-        yue: (r.yue_cents / 100).toFixed(2),
+        yue: centsText(r.yue_cents),
         signIns: r.sign_ins,
       })),
 }

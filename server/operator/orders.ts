@@ -2,6 +2,7 @@ import { formatDateTime } from '../services/clock'
 import { refuse } from '../http'
 import { DEFAULT_COURIER, POINTS_ORDER, shipOrder as ship, trackingNumber } from '../services/orders'
 import type { OperatorAction, OperatorView } from './define'
+import { centsYuan, pointsPlusCents } from './format'
 
 const STATE = ['待付款', '待发货', '待收货', '交易成功']
 
@@ -60,8 +61,8 @@ export const ordersView: OperatorView = {
         state: STATE[o.status],
         amount:
           o.orders_type === POINTS_ORDER
-            ? `${o.goods_amount}积分+¥${(o.pay_cents / 100).toFixed(2)}`
-            : `¥${(o.pay_cents / 100).toFixed(2)}`,
+            ? pointsPlusCents(o.goods_amount, o.pay_cents)
+            : centsYuan(o.pay_cents),
         createDate: formatDateTime(o.created_at),
       })),
 }

@@ -1,5 +1,6 @@
 import { PROFIT_TYPE } from '../../src/net/endpoints'
 import type { OperatorView } from './define'
+import { centsText } from './format'
 
 /** Who recommended whom, and what each recommender has earned from it so far. */
 export const referralsView: OperatorView = {
@@ -26,6 +27,6 @@ export const referralsView: OperatorView = {
         loginName: r.login_name,
         recommender: r.recommender ?? '—',
         direct: r.direct,
-        earned: (r.earned / 100).toFixed(2),
+        earned: centsText(r.earned),
       })),
 }

@@ -8,8 +8,8 @@ import {
   WITHDRAWAL_FEE_PERCENT,
 } from '../services/wallet'
 import type { OperatorAction, OperatorView } from './define'
+import { centsText, centsYuan } from './format'
 
-const yuan = (cents: number) => (cents / 100).toFixed(2)
 const NO_FIELD = { kind: 'text', max: 64 } as const
 
 export const approveWithdrawal: OperatorAction = {
@@ -18,7 +18,7 @@ export const approveWithdrawal: OperatorAction = {
   fields: [{ name: 'withdrawalNo', label: '提现单号', ...NO_FIELD }],
   run(ctx, input) {
     const w = reviewWithdrawal(ctx, String(input.withdrawalNo), { approve: true })
-    return `审核通过，扣除手续费${WITHDRAWAL_FEE_PERCENT}%后实际到账¥${yuan(w.money_cents - w.fee_cents!)}`
+    return `审核通过，扣除手续费${WITHDRAWAL_FEE_PERCENT}%后实际到账${centsYuan(w.money_cents - w.fee_cents!)}`
   },
 }
 
@@ -34,7 +34,7 @@ export const refuseWithdrawal: OperatorAction = {
       approve: false,
       reason: String(input.reason),
     })
-    return `已驳回，¥${yuan(w.money_cents)}已退回会员余额`
+    return `已驳回，${centsYuan(w.money_cents)}已退回会员余额`
   },
 }
 
@@ -79,8 +79,8 @@ export const withdrawalsView: OperatorView = {
       .map((w) => ({
         withdrawalNo: w.withdrawal_no,
         loginName: w.login_name,
-        money: yuan(w.money_cents),
-        payout: w.fee_cents === null ? '' : yuan(w.money_cents - w.fee_cents),
+        money: centsText(w.money_cents),
+        payout: w.fee_cents === null ? '' : centsText(w.money_cents - w.fee_cents),
         // The full number is the bank's business, not the console's.
         card: `${w.card_bank} ${w.card_name} 尾号${w.card_no.slice(-4)}`,
         state: REVIEW[w.shenhe],
@@ -136,7 +136,7 @@ export const rechargesView: OperatorView = {
       .map((r) => ({
         rechargeNo: r.recharge_no,
         loginName: r.login_name,
-        money: yuan(r.money_cents),
+        money: centsText(r.money_cents),
         paytype: r.paytype === 2 ? '微信支付' : '支付宝支付',
         state: RECHARGE_STATE[r.status],
         createDate: formatDateTime(r.created_at),
@@ -150,7 +150,7 @@ export const paySalary: OperatorAction = {
   run(ctx) {
     const run = payLastWeekSalary(ctx)
     if (run.members === 0) return `${run.week}起的一周没有待发放的工资`
-    return `已向${run.members}位会员发放${run.week}起一周的工资（团队业绩的${SALARY_PERCENT}%），共¥${yuan(run.cents)}`
+    return `已向${run.members}位会员发放${run.week}起一周的工资（团队业绩的${SALARY_PERCENT}%），共${centsYuan(run.cents)}`
   },
 }
 

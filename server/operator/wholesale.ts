@@ -1,9 +1,9 @@
 import { RESALE_PRICE, WHOLESALE_END } from '../../src/net/endpoints'
 import { formatDateTime } from '../services/clock'
-import { toYuan } from '../services/money'
 import { maskMobile } from '../services/sms'
 import { completeSale, STATUS } from '../services/wholesale'
 import type { OperatorAction, OperatorView } from './define'
+import { centsYuan, yuanText } from './format'
 
 export const completeWholesaleSale: OperatorAction = {
   name: 'completeWholesaleSale',
@@ -11,7 +11,7 @@ export const completeWholesaleSale: OperatorAction = {
   fields: [{ name: 'ordersNo', label: '批发订单编号', kind: 'text', max: 64 }],
   run(ctx, input) {
     completeSale(ctx, String(input.ordersNo))
-    return `订单已成交，已向会员余额转入¥${RESALE_PRICE}`
+    return `订单已成交，已向会员余额转入${yuanText(RESALE_PRICE)}`
   },
 }
 
@@ -77,7 +77,7 @@ export const wholesalePickUpsView: OperatorView = {
         ordersNo: o.orders_no,
         loginName: o.login_name,
         goodsName: o.goods_name,
-        amount: `¥${toYuan(o.pay_cents).toFixed(2)}`,
+        amount: centsYuan(o.pay_cents),
         receiver: `${o.receive_name} ${maskMobile(o.receive_mobile)}`,
         address: o.receive_address,
         pickedUp: formatDateTime(o.ended_at!),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, to, withParams } from './routes'
+import { barTitle, ROUTES, to, withParams } from './routes'
 
 describe('the route builder', () => {
   it.each([
@@ -38,4 +38,13 @@ describe('the route builder', () => {
       '/pages/dailyTasks/dailyTasks',
     ])
   })
+
+  it.each([
+    ['/pages/user/set', '设置'],
+    ['/pages/order/pforder', '批发订单'],
+    // a screen whose own bar reads otherwise than its registered title
+    ['/pages/user/hzzd', '转账账单'],
+    ['/pages/gift/giftOrderDetail', '订单详情'],
+    ['/pages/user/nothing', ''],
+  ])('the bar of %s reads %j', (route, title) => expect(barTitle(route)).toBe(title))
 })

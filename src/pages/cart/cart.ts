@@ -10,14 +10,19 @@ export const MAX_IN_BAG = 99
 export type BagRow = BagItem & { flag: boolean }
 
 export const initialState = () => ({
+  /** the bag's items as the server lists them, each with its tick (`flag`) */
   listdata: [] as BagRow[],
   /** number of items the server returned; empty until the list has been loaded */
   length1: '' as number | '',
+  /** "全选" is ticked */
   allchecked: false,
+  /** edit mode: the bottom bar offers "删除" instead of the total and "去结算" */
   isTool: false,
   /** the checkout button: disabled exactly while nothing is selected */
   disabled: true,
+  /** the delete confirmation is open */
   show1: false,
+  /** the delete confirmation's button, from its tap until the reply */
   disabled1: false,
   /** the bag item ids the delete confirmation will send */
   dels: [] as Id[],

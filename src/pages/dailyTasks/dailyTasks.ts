@@ -7,11 +7,13 @@ import { getMemberSignDays, getRecentRecord, type RecentRecord } from '@/net/end
 import { VIDEO_ENDED_EVENT } from '@/parts/tasks/video'
 
 export const initialState = () => ({
+  /** the recent task records */
   detailList: [] as RecentRecord[],
   /** empty until the first reply */
   length: '' as number | '',
   /** the record list is shown */
   show: true,
+  /** the task days counted so far */
   days: '' as number | string,
   /** 0, or empty before the sign record: today's video not watched */
   iswatch: '' as number | string,

@@ -6,9 +6,11 @@ import type { VideoHandle } from '@/kit/types'
 import { VIDEO_ENDED_EVENT, videoAddress } from '@/parts/tasks/video'
 
 export const initialState = () => ({
+  /** the video starts by itself */
   isAutoplay: true,
   /** the video record */
   url: null as TaskVideo | null,
+  /** the video's id, reported once it has played to its end */
   spid: undefined as number | undefined,
 })
 export type State = ReturnType<typeof initialState>

@@ -53,6 +53,26 @@ describe('gift-pack order list', () => {
     expect([s().currOrder, s().ddList[0].id]).toEqual([2, 'for2'])
   })
 
+  it('draws each order with its pack, "￥" on the line and "¥" in the total, and receipt only while shipped', async () => {
+    app.server.reply(LIST, { success: 1, body: { list: [order('o1', 1), order('o2', 2)] } })
+    await app.open('/pages/gift/giftOrder')
+    expect(
+      h().rows.map((r) => [
+        r.state,
+        r.total,
+        r.lines.map((l) => [l.name, l.price, l.num]),
+        r.buttons.map((b) => b.text),
+      ]),
+    ).toEqual([
+      ['待发货', '¥399', [['新人尊享礼包', '￥399', 1]], ['订单详情']],
+      ['待收货', '¥399', [['新人尊享礼包', '￥399', 1]], ['订单详情', '确认收货']],
+    ])
+    h().press('shouhuo', s().ddList[1])
+    expect([s().receipt.ask, s().receipt.ordersid]).toEqual([true, 'o2'])
+    await h().press('xiangqing', s().ddList[0])
+    expect(app.routes().at(-1)).toBe('/pages/gift/giftOrderDetail?ddxq=o1')
+  })
+
   it('opens an order’s detail, and keeps its tab when the member comes back', async () => {
     app.server.reply(LIST, { success: 1, body: { list: [order('o1', 3)] } })
     await app.open('/pages/gift/giftOrder')

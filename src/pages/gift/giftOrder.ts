@@ -3,13 +3,17 @@ import { newestOnly } from '@/app/newest'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { libaoOrders, type GiftOrder } from '@/net/endpoints'
+import { giftListRow } from '@/parts/gift/orders'
 import { giftReceipt, receiptState } from '@/parts/gift/receipt'
 
 export const initialState = () => ({
+  /** the tab: an order state 1 to 3, or 4 for every order */
   currOrder: 4,
+  /** the gift-pack orders of the tab */
   ddList: [] as GiftOrder[],
   /** empty until the first reply, counting as 0 */
   length: '' as number | '',
+  /** the "确认收货" question */
   receipt: receiptState(),
 })
 export type State = ReturnType<typeof initialState>
@@ -26,6 +30,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
     s.length = r.body.list.length
   }
 
+  const receipt = giftReceipt(ctx, s.receipt, load)
+
   return {
     onShow: load,
     fan: () => ctx.nav.relaunch(to('user/user')),
@@ -34,7 +40,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
       return load()
     },
     xiangqing: (order: GiftOrder) => ctx.nav.push(to('gift/giftOrderDetail', { ddxq: order.id })),
-    ...giftReceipt(ctx, s.receipt, load),
+    ...receipt,
+    /** a row's buttons */
+    press(action: 'xiangqing' | 'shouhuo', order: GiftOrder) {
+      return action === 'xiangqing' ? this.xiangqing(order) : receipt.shouhuo(order)
+    },
+    get rows() {
+      return s.ddList.map(giftListRow)
+    },
   }
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -9,10 +9,13 @@ import { handOff } from '@/parts/pay/flow'
 export const initialState = () => ({
   /** the order's id, from the route */
   xqid: '',
+  /** the gift-pack order, once it has come */
   ddxq: null as GiftOrder | null,
+  /** the order's pack */
   spxq: null as GiftOrder['goods'] | null,
   /** "去支付" is on its way */
   disabled: false,
+  /** the "确认收货" question */
   receipt: receiptState(),
 })
 export type State = ReturnType<typeof initialState>

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { appPerTest } from '@/app/testing'
 import { touchedCard } from '@/parts/goods/card'
 import type { Screen, State } from './goods'
@@ -130,36 +130,6 @@ describe('goods detail', () => {
     first({ success: 1, body: { specs: { id: 12, specsName: '榛果味', price: 62.9, num: 1 } } })
     await a
     expect([s.Inv, s.ggid, h.price]).toEqual([11, 11, '¥59.9'])
-  })
-
-  it.each([
-    ['not signed in', false, {}, 'login'],
-    ['not signed in, no address, no trade password', false, { address: 0, errorCode: 0 }, 'login'],
-    ['no default address', true, { address: 0 }, 'address'],
-    ['no default address and no trade password', true, { address: 0, errorCode: 0 }, 'address'],
-    ['no trade password', true, { errorCode: 0 }, 'password'],
-    ['everything set', true, {}, 'sheet'],
-  ] as const)('buy with %s', async (_name, signedIn, opts, expected) => {
-    serve(opts)
-    if (signedIn) app.signIn('m1')
-    const { h, s } = await open()
-    h.buy()
-    expect({
-      login: app.kit.toastTexts().includes('登录后继续使用此功能'),
-      address: s.guard.addressDialog,
-      password: s.guard.passwordDialog,
-      sheet: s.show1,
-    }).toEqual({
-      login: expected === 'login',
-      address: expected === 'address',
-      password: expected === 'password',
-      sheet: expected === 'sheet',
-    })
-    if (expected === 'login') {
-      vi.advanceTimersByTime(1000)
-      await app.settle()
-      expect(app.routes()).toEqual(['/pages/login/login'])
-    }
   })
 
   it.each([

@@ -1,33 +1,44 @@
 import { routeOf, to, withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { pictures } from '@/app/money'
+import { goodsPrice, pictures } from '@/app/money'
 import { newestOnly } from '@/app/newest'
 import { isOk } from '@/net/endpoint'
 import { add2cart, getGoodsSpecs, getSpecs, goodsDetail, type SpecsName } from '@/net/endpoints'
 import type { Goods, Id, Specs } from '@/net/records'
 import { cardFor } from '@/parts/goods/card'
-import { goodsPrice, POINTS_GOODS } from '@/parts/goods/price'
+import { POINTS_GOODS } from '@/parts/goods/price'
 import { guardState, purchaseGuard } from '@/parts/goods/purchase'
 
 export const MAX_NUMBER = 100
 
 export const initialState = () => ({
+  /** the route's goods id */
   goodsid: '',
   /** the goods zone this screen was opened from, or empty */
   id: '',
+  /** the goods record: the touched card's name, picture and category until the record has come */
   spxq: {} as Partial<Goods>,
+  /** the carousel's pictures, from `mainUrls` (the card's picture until then) */
   zhutu: [] as string[],
+  /** the detail pictures, from `detailUrls` */
   xqtu: [] as string[],
+  /** the goods' specifications, the sheet's chips */
   spgg: [] as SpecsName[],
   /** the highlighted chip */
   Inv: undefined as Id | undefined,
+  /** the chosen specification with its price (the card's lowest price until it has come) */
   ggxq: {} as Partial<Specs>,
+  /** the chosen specification's id, which the bag and the buy-now checkout take */
   ggid: undefined as Id | undefined,
+  /** the chosen specification's name, in the "选择" row */
   ggmc: '',
+  /** the quantity, 1 to 100 */
   number: 1,
+  /** the purchase guard's replies and dialogs */
   guard: guardState(),
   /** the specification sheet */
   show1: false,
+  /** "加入购物车" is on its way */
   disabled: false,
   /** the goods record and the specification list, until their first replies: their places are held */
   waiting: { goods: true, specs: true },

@@ -1,4 +1,4 @@
-import { yuan } from '@/app/money'
+import { goodsPrice, yuan } from '@/app/money'
 import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
@@ -23,13 +23,19 @@ const TEASER_SIZE = 3
 const GRID_PLACEHOLDERS = 4
 
 export const initialState = () => ({
+  /** the banners of the carousel */
   bannerList: [] as Banner[],
+  /** the gift-pack teaser's packs, the first three */
   lbList: [] as GiftPackSummary[],
+  /** the wholesale teaser's goods, the first three */
   pfList: [] as WholesaleSummary[],
+  /** the featured goods of the grid */
   puList: [] as GoodsSummary[],
+  /** the search text typed */
   searchKey: '',
-  /** pinned and ordinary notice counts; empty until the notices arrive */
+  /** pinned notices counted for the bell; empty until the notices arrive */
   zdgg: '' as number | '',
+  /** ordinary notices counted for the bell; empty until the notices arrive */
   ptgg: '' as number | '',
   /** lists whose first answer (or failure) has not come: they hold their place with placeholders */
   waiting: { lbList: true, pfList: true, puList: true },
@@ -54,6 +60,8 @@ export const nearby = [
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
+    /** a featured card's price, as its category asks */
+    price: (g: GoodsSummary) => goodsPrice(g.minPrice, g.goodsType),
     /** the gift-pack teaser's cards, priced */
     get giftCards() {
       return s.lbList.map((g) => ({

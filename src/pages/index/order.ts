@@ -8,13 +8,19 @@ import { balanceText, loadBuyer } from '@/parts/checkout/buyer'
 import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
 
 export const initialState = () => ({
+  /** the checkout lines the bag handed over */
   spxq: [] as CheckoutLine[],
+  /** the freight the bag handed over */
   freight: '' as string | number,
-  /** `undefined` until the default-address reply, `null` when there is none */
+  /** the default address: `undefined` until its reply, `null` when there is none */
   address: undefined as Address | null | undefined,
+  /** the default address's id; empty while there is none */
   dzid: '' as Id,
+  /** the member's account: the balance beside "余额支付" */
   qbxq: null as Account | null,
+  /** the number of the order placed, which the payment pays */
   ddbh: '',
+  /** the pay type, the pay button and the trade-password dialog */
   pay: payState(),
 })
 export type State = ReturnType<typeof initialState>

@@ -1,31 +1,42 @@
 import type { ScreenContext } from '@/app/context'
-import { round2, yuan } from '@/app/money'
+import { goodsPrice, pointsPlusFreight, round2, yuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { buynow, getSpecs, goodsDetail } from '@/net/endpoints'
 import type { Account, Address, Goods, Id, Specs } from '@/net/records'
 import { balanceText, loadBuyer } from '@/parts/checkout/buyer'
-import { goodsPrice, pointsPlusFreight, POINTS_GOODS } from '@/parts/goods/price'
+import { POINTS_GOODS } from '@/parts/goods/price'
 import { checkoutPayment, payPlacedOrder, payState } from '@/parts/pay/flow'
 import { BALANCE } from '@/parts/pay/types'
 
 type SpecsGoods = NonNullable<Specs['goods']>
 
 export const initialState = () => ({
+  /** the route's goods id */
   goodsid: '',
+  /** the quantity, 1 to 99 */
   number: 1,
+  /** the route's specification id */
   guigid: '',
+  /** the route's zone, handed back to the goods detail */
   id: undefined as string | undefined,
+  /** the chosen specification, with its price */
   ggxq: null as Specs | null,
+  /** the goods of the specification */
   spxq: null as SpecsGoods | null,
+  /** the goods record: its category tells a points purchase */
   jsxq: null as Goods | null,
-  /** `undefined` until the default-address reply, `null` when there is none */
+  /** the default address: `undefined` until its reply, `null` when there is none */
   address: undefined as Address | null | undefined,
+  /** the default address's id; empty while there is none */
   addrid: '' as Id,
+  /** the member's account: balance and points */
   qbxq: null as Account | null,
   /** points goods are paid from the balance only */
   payType1: BALANCE,
+  /** the number of the order placed, which the payment pays */
   ordesNo: '',
+  /** the pay type, the pay button and the trade-password dialog */
   pay: payState(),
 })
 export type State = ReturnType<typeof initialState>

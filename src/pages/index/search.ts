@@ -5,10 +5,12 @@ import { isOk } from '@/net/endpoint'
 import { searchResult, type GoodsSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { touchedCard } from '@/parts/goods/card'
-import { goodsPrice } from '@/parts/goods/price'
+import { goodsPrice } from '@/app/money'
 
 export const initialState = () => ({
+  /** the search text: the route's, then what is typed */
   searchKey: '',
+  /** the goods found */
   puList: [] as GoodsSummary[],
 })
 export type State = ReturnType<typeof initialState>

@@ -10,7 +10,9 @@ import { touchedCard } from '@/parts/goods/card'
 export const initialState = () => ({
   /** the goods category, 0 to 4, as text */
   id: '0',
+  /** the zone's header picture */
   img: '',
+  /** the zone's goods */
   goodsList: [] as GoodsSummary[],
 })
 export type State = ReturnType<typeof initialState>

@@ -7,8 +7,11 @@ import { ACCOUNT_TEXT, editPassword } from '@/net/endpoints'
 export const initialState = () => ({
   /** the old password */
   password: '',
+  /** the new password */
   newpwd: '',
+  /** the new password again */
   newpwd1: '',
+  /** "确定" is on its way */
   disabled: false,
 })
 export type State = ReturnType<typeof initialState>

@@ -9,10 +9,13 @@ export const initialState = () => ({
   goodsid: '',
   /** the bound mobile, once the member record arrived */
   phone: '',
+  /** the SMS code typed */
   yanz: '',
   /** the new trade password */
   jymm: '',
+  /** the SMS code's send button and countdown */
   sms: smsFields(),
+  /** "确定" is on its way */
   disabled1: false,
 })
 export type State = ReturnType<typeof initialState>

@@ -8,15 +8,19 @@ import { createSmsCode, smsFields } from '@/parts/forms/sms'
 const CODE_PLACEHOLDER = '验证码'
 
 export const initialState = () => ({
+  /** the account name typed */
   name: '',
+  /** the SMS code typed */
   yanz: '',
   /** the new password */
   PasswordLogin: '',
+  /** true while the password is hidden */
   loginPassword: true,
   /** placeholder of the SMS code field */
   shuru: CODE_PLACEHOLDER,
   /** the bound mobile of the account found */
   phone: '',
+  /** the SMS code's send button and countdown */
   sms: smsFields(),
 })
 export type State = ReturnType<typeof initialState>

@@ -7,6 +7,7 @@ import { agreementLinks } from '@/parts/accounts/links'
 export const initialState = () => ({
   /** the account name typed (the field keeps its given name) */
   phone: '',
+  /** the password typed */
   PasswordLogin: '',
   /** true while the password is hidden */
   loginPassword: true,

@@ -7,14 +7,21 @@ import { createSmsCode, smsFields } from '@/parts/forms/sms'
 import { agreementLinks } from '@/parts/accounts/links'
 
 export const initialState = () => ({
+  /** the account name typed */
   name: '',
+  /** the mobile number typed */
   phone: '',
+  /** the password typed */
   PasswordLogin: '',
+  /** the SMS code typed */
   yanz: '',
   /** the invitation code */
   code: '',
+  /** true while the password is hidden */
   loginPassword: true,
+  /** 1 when the agreement box is ticked */
   isdefault: 0,
+  /** the SMS code's send button and countdown */
   sms: smsFields(),
 })
 export type State = ReturnType<typeof initialState>

@@ -47,6 +47,16 @@ describe('member centre', () => {
     },
   )
 
+  it('shows the levels with their fees after "¥", the chosen one marked', async () => {
+    await app.open('/pages/member/member')
+    h().xuan(1)
+    expect(h().levels.map((l) => [l.name, l.fee, l.chosen])).toEqual([
+      ['省级代理', '¥20000', false],
+      ['市级代理', '¥5000', true],
+      ['区级代理', '¥1000', false],
+    ])
+  })
+
   it('opens the agent opening screen with the chosen level, testing sign-in at the tap', async () => {
     await app.open('/pages/member/member')
     const centre = h()

@@ -1,9 +1,11 @@
 import type { ScreenContext } from '@/app/context'
 import { requireLogin } from '@/app/guards'
+import { yuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { queryMember } from '@/net/endpoints'
 import type { Member } from '@/net/records'
+import { levelCards } from '@/parts/agents/levels'
 import { avatarOf, displayName } from '@/parts/members/profile'
 
 export const initialState = () => ({
@@ -11,6 +13,7 @@ export const initialState = () => ({
   dlzh: '',
   /** the chosen level's id */
   Inv: 0,
+  /** the member record, once it has come */
   yhxq: null as Member | null,
 })
 export type State = ReturnType<typeof initialState>
@@ -33,6 +36,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
     /** "立即开通" */
     kaitong() {
       if (requireLogin(ctx)) return ctx.nav.push(to('member/openMember', { id: s.Inv }))
+    },
+    /** the level cards, fees after "¥" */
+    get levels() {
+      return levelCards(s.Inv, yuan)
     },
     get signedIn() {
       return s.dlzh !== ''

@@ -24,6 +24,16 @@ describe('agent opening', () => {
     expect([s().currPay, h().balance]).toEqual([1, '剩余可用：1000.5'])
   })
 
+  it('writes the fees after "￥" and marks the level the route names', async () => {
+    await open(0, '2')
+    expect(h().levels.map((l) => [l.fee, l.chosen])).toEqual([
+      ['￥20000', false],
+      ['￥5000', false],
+      ['￥1000', true],
+    ])
+    expect(h().payTypes).toEqual([1])
+  })
+
   it.each([
     ['below the chosen fee', 999.99, '2', '余额不足'],
     ['at the chosen fee', 1000, '2', '代理开通请联系客服'],

@@ -1,9 +1,10 @@
 import type { ScreenContext } from '@/app/context'
+import { wideYuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { getAccount } from '@/net/endpoints'
 import type { Account } from '@/net/records'
-import { levelOf } from '@/parts/agents/levels'
+import { levelCards, levelOf } from '@/parts/agents/levels'
 import { BALANCE, type PayType } from '@/parts/pay/types'
 
 export interface PayEntry {
@@ -16,12 +17,17 @@ export interface PayEntry {
 export const initialState = () => ({
   /** the chosen level's id: 0, then the route's */
   curr: 0 as number | string,
+  /** the agency's province typed; not sent: agencies are opened by customer service */
   province: '',
+  /** the agency's city typed */
   city: '',
+  /** the agency's district typed */
   area: '',
   /** empty until the account record arrives */
   payList: [] as PayEntry[],
+  /** the chosen pay type */
   currPay: BALANCE as PayType,
+  /** the member's account, for the balance test of "立即开通" */
   qbxq: null as Account | null,
   /** the first account reply has not come: the pay list's place is held */
   waiting: true,
@@ -61,6 +67,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
     /** the account, and with it the balance, has come */
     get known() {
       return s.qbxq !== null
+    },
+    /** the level cards, fees after "￥" */
+    get levels() {
+      return levelCards(s.curr, wideYuan)
+    },
+    /** the pay types offered: balance only, once the account has come */
+    get payTypes() {
+      return s.payList.map((p) => p.id)
     },
     /** beside "余额支付" */
     get balance() {

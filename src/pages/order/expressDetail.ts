@@ -6,6 +6,7 @@ import { logistics } from '@/parts/orders/states'
 export const initialState = () => ({
   /** the order shipped */
   ddxq: '',
+  /** the order, once it has come: its own logistics */
   order: null as Order | null,
 })
 export type State = ReturnType<typeof initialState>

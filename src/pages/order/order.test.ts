@@ -51,6 +51,49 @@ describe('order list', () => {
     expect(actionOf(status)).toBe(action)
   })
 
+  it('draws each order as its state reads, with its one action beside the detail', async () => {
+    app.server.reply(LIST, {
+      success: 1,
+      body: {
+        list: [
+          orderOf({ id: 'a', ordersStatus: 0 }),
+          orderOf({ id: 'b', ordersStatus: 1 }),
+          orderOf({ id: 'c', ordersStatus: 2, ordersType: 4, goodsAmount: 500, freight: 8, payAmount: 8 }),
+          orderOf({ id: 'd', ordersStatus: 3 }),
+        ],
+      },
+    })
+    await app.open('/pages/order/order?id=4')
+    const row = (r: Screen['rows'][number]) => [
+      r.date,
+      r.state,
+      r.total,
+      r.lines.map((l) => `${l.name} ${l.specs} ${l.price} *${l.num}`),
+      r.buttons.map((b) => b.text + (b.main ? '!' : '')),
+    ]
+    const lines = ['茶 大 ¥9.9 *2', '笔 黑 ¥0.1 *3']
+    expect(h().rows.map(row)).toEqual([
+      ['2025-01-15 12:00:00', '待付款', '¥30.1', lines, ['订单详情', '去付款!']],
+      ['2025-01-15 12:00:00', '待发货', '¥30.1', lines, ['订单详情']],
+      [
+        '2025-01-15 12:00:00',
+        '待收货',
+        '500积分+¥8',
+        ['茶 大 9.9 *2', '笔 黑 0.1 *3'],
+        ['订单详情', '确认收货!'],
+      ],
+      ['2025-01-15 12:00:00', '交易成功', '¥30.1', lines, ['订单详情', '再次购买!']],
+    ])
+    // "确认收货" waits while a receipt is on its way; each button does what its handler does.
+    s().disabled = true
+    expect(h().rows[2].buttons[1].disabled).toBe(true)
+    await h().press('xiangqing', s().ddList[0])
+    expect(app.routes().at(-1)).toBe('/pages/order/orderDetail?ddxq=a&id=4')
+    await app.back()
+    await h().press('zaici', s().ddList[3])
+    expect(app.routes().at(-1)).toBe('/pages/index/goods?goodsid=71')
+  })
+
   it('opens the detail with the filter, and buys again the first line’s goods', async () => {
     app.server.reply(LIST, { success: 1, body: { list: [orderOf({ ordersStatus: 3 })] } })
     await app.open('/pages/order/order?id=3')

@@ -4,17 +4,23 @@ import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
 import { confirmReceiptOf } from '@/parts/orders/receipt'
-import { filterOf } from '@/parts/orders/states'
+import { filterOf, listRow, type ListAction } from '@/parts/orders/states'
 import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
 
 export const initialState = () => ({
+  /** the tab: an order state 0 to 3, or 4 for every order */
   currOrder: 4,
+  /** the orders of the tab */
   ddList: [] as Order[],
   /** empty until the first reply */
   length: '' as number | '',
+  /** "确认收货" is on its way */
   disabled: false,
+  /** the order the payment sheet was opened for, once its details have come */
   odxq: null as Order | null,
+  /** that order's number, which the sheet pays */
   ddbh: '',
+  /** the payment sheet of "去付款" */
   sheet: sheetState(),
 })
 export type State = ReturnType<typeof initialState>
@@ -63,7 +69,17 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (goodsid == null) return
       return ctx.nav.push(to('index/goods', { goodsid }))
     },
+    /** a row's buttons */
+    press(action: ListAction, order: Order) {
+      if (action === 'xiangqing') return this.xiangqing(order)
+      if (action === 'shouhuo') return this.shouhuo(order)
+      if (action === 'fukuan') return this.quFukuan(order)
+      return this.zaici(order)
+    },
     ...sheetPayment(ctx, s.sheet, () => s.ddbh),
+    get rows() {
+      return s.ddList.map((order) => listRow(order, s.disabled))
+    },
     get amount() {
       return sheetAmount(s.odxq)
     },

@@ -32,6 +32,27 @@ describe('order detail', () => {
   })
 
   it.each([
+    ['a money order', {}, ['茶 大 ¥9.9 *2', '笔 黑 ¥0.1 *3'], ['¥20.1', '¥10', '¥30.1']],
+    [
+      'a points order',
+      { ordersType: 4, goodsAmount: 500, freight: 8, payAmount: 8 },
+      ['茶 大 9.9 *2', '笔 黑 0.1 *3'],
+      ['500', '¥8', '500积分+¥8'],
+    ],
+  ])('shows the goods box of %s, nothing before the order has come', async (_case, change, lines, sums) => {
+    const answer = app.server.hold(DETAIL)
+    await app.open('/pages/order/orderDetail?ddxq=o1&id=2')
+    expect(h().goods).toBeNull()
+    answer({ success: 1, body: { orders: orderOf(change) } })
+    await app.flush()
+    const box = h().goods!
+    expect([
+      box.lines.map((l) => `${l.name} ${l.specs} ${l.price} *${l.num}`),
+      [box.goods, box.freight, box.total],
+    ]).toEqual([lines, sums])
+  })
+
+  it.each([
     ['refused', { success: 0, msg: '订单不存在' }],
     ['without reply', { none: true as const }],
   ])('holds its frame while loading and shows nothing when the load is %s', async (_case, reply) => {

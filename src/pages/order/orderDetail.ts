@@ -4,17 +4,25 @@ import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { sheetAmount, sheetPayment, sheetState } from '@/parts/pay/sheet'
-import { detailHead, logistics, NO_LOGISTICS } from '@/parts/orders/states'
+import { detailGoods, detailHead, logistics, NO_LOGISTICS } from '@/parts/orders/states'
 import { confirmReceiptOf } from '@/parts/orders/receipt'
 
 export const initialState = () => ({
+  /** the order's id, from the route (`ddxq`) */
   xqid: '',
+  /** the list's tab the screen came from, for its back arrow */
   currOrder: '',
+  /** the order, once it has come */
   ddxq: null as Order | null,
+  /** the order's lines */
   spxq: [] as OrderLine[],
+  /** the first line's goods, which "再次购买" opens */
   goodsid: '' as Id,
+  /** the order number, copied and paid */
   ddbh: '',
+  /** "确认收货" is on its way */
   disabled: false,
+  /** the payment sheet of "去付款" */
   sheet: sheetState(),
   /** until the first load has an answer, the detail's frame holds its place; a refused one leaves it empty */
   loading: true,
@@ -49,6 +57,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
     ...sheetPayment(ctx, s.sheet, () => s.ddbh),
     get head() {
       return detailHead(s.ddxq)
+    },
+    /** the goods box, once the order has come */
+    get goods() {
+      return s.ddxq && detailGoods(s.ddxq, s.spxq)
     },
     /** The parcel box's line: the newest step of the order's own logistics. */
     get parcel() {

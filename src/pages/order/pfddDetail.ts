@@ -1,12 +1,14 @@
 import type { ScreenContext } from '@/app/context'
 import { to } from '@/app/routes'
 import { actionState, detailScreen } from '@/parts/wholesale/actions'
-import { detailLayout } from '@/parts/wholesale/orders'
+import { detailLayout, paidText } from '@/parts/wholesale/orders'
 
 export const initialState = () => ({
+  /** the route's order id (`ddxq`) */
   ddid: '',
   /** the list's tab the screen was opened from; it alone chooses the layout */
   pfid: '',
+  /** the order's task days */
   days: '' as number | '',
   ...actionState(),
 })
@@ -24,6 +26,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
       done: () => ctx.later(1000, () => void list()),
     }),
     fan: list,
+    /** what the order was bought for */
+    get paid() {
+      return paidText(s.ddxq)
+    },
     get layout() {
       return detailLayout(s.pfid, { ...s.ddxq, days: s.days === '' ? undefined : s.days })
     },

@@ -53,6 +53,22 @@ describe('wholesale order list', () => {
     expect(s()).toMatchObject({ currOrder: 3, length: 1, ddList: [{ id: 'for3' }] })
   })
 
+  it('draws each order with its task line, "￥" on the goods line and "¥" in the total', async () => {
+    serve()
+    await app.open('/pages/order/pforder?id=1')
+    expect(
+      h().rows.map((r) => [
+        r.total,
+        r.lines.map((l) => [l.specs, l.price]),
+        r.buttons.map((b) => b.text),
+        r.openable,
+      ]),
+    ).toEqual([
+      ['¥79', [['转让任务:5/5', '￥79']], ['订单详情', '智能售卖', '商品提货'], true],
+      ['¥12.5', [['转让任务:5/5', '￥12.5']], ['订单详情', '智能售卖', '商品提货'], true],
+    ])
+  })
+
   it('opens the detail with the tab, the task tab, and My page by its back arrow', async () => {
     serve()
     await app.open('/pages/order/pforder?id=1')

@@ -5,14 +5,18 @@ import { isOk } from '@/net/endpoint'
 import { getMemberOrdersPifa, pifaOrders, type WholesaleOrder } from '@/net/endpoints'
 import type { Id } from '@/net/records'
 import { actionState, dailyTask, orderActions, type Action } from '@/parts/wholesale/actions'
-import { tabOf, type OrderButton } from '@/parts/wholesale/orders'
+import { listRow, paidText, tabOf, type OrderButton } from '@/parts/wholesale/orders'
 
 export const initialState = () => ({
+  /** the tab: 1 任务中, 2 售卖中, 3 已完成 */
   currOrder: 1,
+  /** the wholesale orders of the tab */
   ddList: [] as WholesaleOrder[],
   /** empty until the first reply */
   length: '' as number | '',
+  /** the order the transfer dialog acts on */
   zsid: undefined as Id | undefined,
+  /** the order the pick-up dialog acts on */
   thid: undefined as Id | undefined,
   ...actionState(),
 })
@@ -71,6 +75,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
     queShoumai: actions.queShoumai,
     queTihuo: actions.queTihuo,
     dizhi: actions.dizhi,
+    get rows() {
+      return s.ddList.map((order) => listRow(s.currOrder, order))
+    },
+    /** what the order in the dialogs was bought for */
+    get paid() {
+      return paidText(s.ddxq)
+    },
   }
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -2,12 +2,14 @@ import type { ScreenContext } from '@/app/context'
 import { to } from '@/app/routes'
 import { WHOLESALE_TAB } from '@/net/endpoints'
 import { actionState, detailScreen } from '@/parts/wholesale/actions'
-import { plainDetailLayout } from '@/parts/wholesale/orders'
+import { paidText, plainDetailLayout } from '@/parts/wholesale/orders'
 
 export const initialState = () => ({
+  /** the route's order id */
   ddid: '',
   /** a state number 0 to 4 that chooses the buttons */
   pfid: '',
+  /** the order's task days, from its resale record */
   days: '' as number | '',
   ...actionState(),
 })
@@ -29,6 +31,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
         }),
     }),
     fan: () => ctx.nav.relaunch(to('order/order')),
+    /** what the order was bought for */
+    get paid() {
+      return paidText(s.ddxq)
+    },
     get layout() {
       return plainDetailLayout(s.pfid, s.ddxq ?? {}, s.days)
     },

@@ -1,7 +1,10 @@
 import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 
-export const initialState = () => ({ version: '' })
+export const initialState = () => ({
+  /** the installed app's version name */
+  version: '',
+})
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {

@@ -5,18 +5,27 @@ import { delAddress, editAddress, findMemberAddress } from '@/net/endpoints'
 import type { Address, Id } from '@/net/records'
 
 export const initialState = () => ({
+  /** the member's addresses */
   addressList: [] as Address[],
   /** number of records; empty until the list arrives */
   length: '' as number | '',
+  /** the delete confirmation is open */
   show: false,
+  /** the "set as default" confirmation is open */
   show1: false,
-  // the card of the last tap
+  /** the address of the card last touched */
   dzid: undefined as Id | undefined,
+  /** the touched address's receiver; its fields are sent again as they are, with "isdefault" 1 */
   name: '',
+  /** the touched address's mobile */
   mobile: '',
+  /** the touched address's province */
   province: '',
+  /** the touched address's city */
   city: '',
+  /** the touched address's district */
   district: '',
+  /** the touched address's street address */
   detail: '',
 })
 export type State = ReturnType<typeof initialState>

@@ -3,8 +3,11 @@ import { isOk } from '@/net/endpoint'
 import { getMemberUserbank, saveMemberUserbank, VAGUE_BRANCH } from '@/net/endpoints'
 
 export const initialState = () => ({
+  /** the card holder's name typed */
   name: '',
+  /** the bank typed */
   bankname: '',
+  /** the card number typed */
   bankno: '',
 })
 export type State = ReturnType<typeof initialState>

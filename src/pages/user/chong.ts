@@ -11,8 +11,11 @@ export const RECHARGE_TYPES = [2, 3] as const
 export type RechargeType = (typeof RECHARGE_TYPES)[number]
 
 export const initialState = () => ({
+  /** the chosen external payment: 2 WeChat, 3 Alipay */
   payType: 2 as RechargeType,
+  /** the amount typed */
   money: '',
+  /** "立即充值" is on its way, or the WeChat page has taken over */
   disabled: false,
 })
 export type State = ReturnType<typeof initialState>

@@ -5,6 +5,7 @@ import { findChongzhiRecordList, type RechargeRecord } from '@/net/endpoints'
 import { replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
+  /** the recharges */
   txList: [] as RechargeRecord[],
   /** the empty text is shown: only once a reply has said there are no records */
   show: false,

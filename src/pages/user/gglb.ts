@@ -6,7 +6,9 @@ import { getNotices } from '@/net/endpoints'
 import type { Notice } from '@/net/records'
 
 export const initialState = () => ({
+  /** the pinned notices, shown first */
   gzList1: [] as Notice[],
+  /** the other notices */
   gzList: [] as Notice[],
   /** the empty text is shown */
   show: true,

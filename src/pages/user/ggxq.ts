@@ -4,7 +4,12 @@ import { isOk } from '@/net/endpoint'
 import { getNoticesInfo } from '@/net/endpoints'
 import type { Notice } from '@/net/records'
 
-export const initialState = () => ({ id: '', ggxq: null as Notice | null })
+export const initialState = () => ({
+  /** the route's notice id */
+  id: '',
+  /** the notice, once it has come */
+  ggxq: null as Notice | null,
+})
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {

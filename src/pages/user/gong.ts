@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { day } from '@/app/money'
+import { day, yuan } from '@/app/money'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import {
@@ -13,11 +13,15 @@ import type { Account } from '@/net/records'
 import { replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
+  /** the member's account: its `team` is the team's whole sales */
   wallet: undefined as Account | undefined,
-  /** this week's and last week's figures: empty before the reply, absent after a failed one */
+  /** this week's team sales: empty before the reply, absent after a failed one */
   zzyj: '' as number | string | undefined,
+  /** last week's team sales: empty before the reply, absent after a failed one */
   szyj: '' as number | string | undefined,
+  /** the salary entries */
   gzList: [] as LedgerEntry[],
+  /** the empty text is shown */
   show: true,
   /** the account request has not settled yet: its figure is pending, not absent */
   waiting: true,
@@ -54,7 +58,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
         key: e.id,
         title: e.name,
         line: '收益编号：' + e.relevant,
-        amount: '+¥' + e.money,
+        amount: '+' + yuan(e.money),
         note: day(e.updateDate),
         tone: 'in' as const,
       }))

@@ -6,6 +6,7 @@ import { isOutgoing, signedMoney } from '@/parts/ledger/entries'
 import { replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
+  /** the transfers in and out */
   hzList: [] as LedgerEntry[],
   /** the empty text is shown: only once a reply has said there are no records */
   show: false,

@@ -6,8 +6,11 @@ import type { Account } from '@/net/records'
 import { replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
+  /** the points entries */
   integralList: [] as PointsEntry[],
+  /** the empty text is shown */
   show: true,
+  /** the member's account: its points */
   qbxq: null as Account | null,
 })
 export type State = ReturnType<typeof initialState>

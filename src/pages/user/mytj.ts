@@ -20,6 +20,7 @@ export const TABS = [
 export const initialState = () => ({
   /** 0 recommended members, 1 referral earnings */
   currTab: 0,
+  /** the members this member recommended */
   tjList: [] as RecommendedMember[],
   /** the selected card's reference */
   Inv: '',
@@ -29,6 +30,7 @@ export const initialState = () => ({
   show: false,
   /** "暂无推荐用户" is shown */
   show1: false,
+  /** the referral earnings */
   syList: [] as LedgerEntry[],
   /** how many earnings arrived; empty counts as 0 */
   length: '' as number | '',

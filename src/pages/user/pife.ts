@@ -5,6 +5,7 @@ import { isOk } from '@/net/endpoint'
 import { findQuotaRecordList, type QuotaRecord } from '@/net/endpoints'
 
 export const initialState = () => ({
+  /** the quota entries */
   pfList: [] as QuotaRecord[],
   /** "暂无批发额信息"; neither it nor a record shows before the first reply */
   show: false,

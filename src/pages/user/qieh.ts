@@ -7,6 +7,7 @@ import { accountRows, hasAccount, type AccountRow } from '@/parts/accounts/store
 export const initialState = () => ({
   /** the current member's login name */
   dqzh: '',
+  /** the stored accounts, as rows */
   zhlb: [] as AccountRow[],
   /** no stored list: the current account's single row is shown instead */
   show: false,

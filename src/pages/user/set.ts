@@ -8,6 +8,7 @@ import { avatarOf, DEFAULT_AVATAR, displayName } from '@/parts/members/profile'
 const MY_PAGE = to('user/user')
 
 export const initialState = () => ({
+  /** the member's picture, nickname, mobile and login name, as the settings show them */
   userInfo: { img: '', nickName: '', mobile: '', loginName: '' },
   /** an avatar address is known: the member's picture replaces the default one */
   show: false,

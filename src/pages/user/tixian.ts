@@ -5,9 +5,12 @@ import { tixian, type BankCard } from '@/net/endpoints'
 import { hasCard, isHundreds, loadWallet, walletState } from '@/parts/wallet/account'
 
 export const initialState = () => ({
+  /** the amount typed */
   money: '',
   ...walletState(),
+  /** the bound bank card, once the card reply has come */
   yhxx: null as BankCard | null,
+  /** "确认提现" is on its way */
   disabled: false,
 })
 export type State = ReturnType<typeof initialState>

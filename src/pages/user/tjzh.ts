@@ -6,13 +6,17 @@ import { withAccount, type StoredAccount } from '@/parts/accounts/stored'
 import { createSmsCode, smsFields } from '@/parts/forms/sms'
 
 export const initialState = () => ({
+  /** the account name of the account to add */
   zhang: '',
+  /** its password */
   password: '',
+  /** the SMS code typed */
   yanz: '',
   /** the signed-in member's mobile, where the SMS code goes */
   phone: '',
   /** the signed-in account, with the password of its last sign-in */
   current: undefined as StoredAccount | undefined,
+  /** the SMS code's send button and countdown */
   sms: smsFields(),
   /** "添加账号" while its request is on its way: one at a time */
   disabled: false,

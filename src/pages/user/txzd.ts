@@ -5,11 +5,13 @@ import { findTixianRecordList, type WithdrawalRecord } from '@/net/endpoints'
 import { replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
+  /** the withdrawals */
   txList: [] as WithdrawalRecord[],
   /** the empty text is shown: only once a reply has said there are no records */
   show: false,
   /** the refusal dialog is open */
   jjly: false,
+  /** the refusal's reason, in the dialog */
   liyou: '',
 })
 export type State = ReturnType<typeof initialState>

@@ -12,9 +12,13 @@ const OWN_ROUTE = routeOf('user/user')
 export const initialState = () => ({
   /** the member id when the screen was created: signed-in or signed-out form */
   dlzh: '',
+  /** the member record, once it has come */
   yhxq: null as Member | null,
+  /** the member's account: balance, points, quota */
   qbxq: null as Account | null,
+  /** pinned notices counted for the bell; absent until the notices arrive */
   zdgg: null as number | null,
+  /** ordinary notices counted for the bell; absent until the notices arrive */
   ptgg: null as number | null,
 })
 export type State = ReturnType<typeof initialState>

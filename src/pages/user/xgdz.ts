@@ -6,12 +6,17 @@ import type { Address } from '@/net/records'
 import { addressProblem, areaRow, INCOMPLETE } from '@/parts/address/addressForm'
 
 export const initialState = () => ({
+  /** the route's address id */
   dzid: '',
+  /** the address being edited, as it came and as the form changes it */
   addressInfo: {} as Partial<Address>,
   /** the area text is visible */
   show: true,
+  /** the area picker's height, in layout units; 0 while it is closed */
   height: 0,
+  /** the area picker is open */
   picking: false,
+  /** "保存" is on its way */
   disabled1: false,
 })
 export type State = ReturnType<typeof initialState>
@@ -36,6 +41,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
       })
     },
     fan: toList,
+    /** "所在地址": the record's province, city and district once the area line is shown */
+    get area() {
+      const a = s.addressInfo
+      return s.show ? (a.province ?? '') + (a.city ?? '') + (a.district ?? '') : ''
+    },
     get isDefault() {
       return Number(s.addressInfo.isdefault) === 1
     },

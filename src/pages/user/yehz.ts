@@ -4,11 +4,15 @@ import { isOk } from '@/net/endpoint'
 import { checkTradepwd, haveTradepwd, transfer } from '@/net/endpoints'
 
 export const initialState = () => ({
+  /** the login name of the member the balance goes to */
   zhang: '',
+  /** the amount typed */
   money: '',
+  /** the trade password typed */
   pwd: '',
   /** the password-missing dialog */
   show1: false,
+  /** "确认转账" is on its way */
   disabled: false,
   /** `errorCode` of the trade-password test: 0 = none set; absent until the reply */
   pdmm: undefined as number | undefined,

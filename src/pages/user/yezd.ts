@@ -6,7 +6,9 @@ import { billRow, BILL_FILTERS } from '@/parts/ledger/entries'
 import { replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
+  /** the ledger entries of the chosen kind */
   zdList: [] as LedgerEntry[],
+  /** the filter's kinds with their labels */
   xuan: BILL_FILTERS,
   /** the chosen kind; a show does not reset it */
   Inv: PROFIT_TYPE.all as number,

@@ -3,7 +3,12 @@ import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { feedback } from '@/net/endpoints'
 
-export const initialState = () => ({ fknr: '', disabled: false })
+export const initialState = () => ({
+  /** the feedback typed */
+  fknr: '',
+  /** "提交" is on its way */
+  disabled: false,
+})
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {

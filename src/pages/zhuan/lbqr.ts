@@ -8,13 +8,17 @@ import { loadPack } from '@/parts/gift/packs'
 import { checkoutPayment, payState } from '@/parts/pay/flow'
 
 export const initialState = () => ({
+  /** the pack's id, from the route and then from the record */
   goodsid: '' as Id,
-  /** `undefined` until the default-address reply, `null` when there is none */
+  /** the default address: `undefined` until its reply, `null` when there is none */
   address: undefined as Address | null | undefined,
   /** the default address's id; empty until it arrives, and when there is none */
   addrid: '' as Id,
+  /** the member's account: the balance beside "余额支付" */
   qbxq: null as Account | null,
+  /** the gift pack, once it has come */
   spxq: null as GiftPack | null,
+  /** the pay type, the pay button and the trade-password dialog */
   pay: payState(),
 })
 export type State = ReturnType<typeof initialState>

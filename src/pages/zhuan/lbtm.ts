@@ -8,9 +8,11 @@ import type { Id } from '@/net/records'
 export const initialState = () => ({
   /** the featured pack: the first of the list */
   sgxq: null as GiftPackSummary | null,
+  /** the featured pack's id */
   id: '' as Id,
   /** the packs after the first */
   lbList: [] as GiftPackSummary[],
+  /** the packs have come: the zone is drawn */
   show: false,
 })
 export type State = ReturnType<typeof initialState>

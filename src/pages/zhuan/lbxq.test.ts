@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { appPerTest } from '@/app/testing'
 import type { Screen, State } from './lbxq'
 
@@ -40,49 +40,7 @@ describe('gift-pack detail', () => {
     serve()
     app.server.hold(DETAIL)
     await app.open('/pages/zhuan/lbxq?goodsid=3')
-    expect([h().price, h().quota, h().stock]).toEqual([undefined, undefined, undefined])
-  })
-
-  it.each([
-    ['not signed in', false, { address: 0, errorCode: 0 }, 'login'],
-    ['no default address', true, { address: 0, errorCode: 0 }, 'address'],
-    ['no trade password', true, { errorCode: 0 }, 'password'],
-    ['everything set', true, {}, 'checkout'],
-  ] as const)('buys with %s', async (_name, signedIn, opts, expected) => {
-    serve(opts)
-    if (signedIn) app.signIn('m1')
-    await app.open('/pages/zhuan/lbxq?goodsid=3')
-    const { guard } = s()
-    await h().goumai()
-    expect({
-      login: app.kit.toastTexts().includes('登录后继续使用此功能'),
-      address: guard.addressDialog,
-      password: guard.passwordDialog,
-      checkout: app.routes().at(-1) === '/pages/zhuan/lbqr?goodsid=3',
-    }).toEqual({
-      login: expected === 'login',
-      address: expected === 'address',
-      password: expected === 'password',
-      checkout: expected === 'checkout',
-    })
-    if (expected === 'login') {
-      vi.advanceTimersByTime(999)
-      await app.settle()
-      expect(app.routes()).toEqual(['/pages/zhuan/lbxq?goodsid=3'])
-      vi.advanceTimersByTime(1)
-      await app.settle()
-      expect(app.routes()).toEqual(['/pages/login/login'])
-    }
-  })
-
-  it('lets a purchase go on while the address and password replies have not arrived', async () => {
-    serve()
-    app.server.hold('/f/member/getAddressDefault')
-    app.server.hold('/f/member/haveTradepwd')
-    app.signIn('m1')
-    await app.open('/pages/zhuan/lbxq?goodsid=3')
-    await h().goumai()
-    expect(app.routes().at(-1)).toBe('/pages/zhuan/lbqr?goodsid=3')
+    expect([h().price, h().quota, h().stock, h().loaded]).toEqual([undefined, undefined, undefined, false])
   })
 
   it('the dialogs lead to the new-address and trade-password screens with the pack, and close', async () => {

@@ -8,19 +8,25 @@ import { balanceText, loadBuyer } from '@/parts/checkout/buyer'
 import { checkoutPayment, payState } from '@/parts/pay/flow'
 
 export const initialState = () => ({
+  /** the route's goods id */
   goodsid: '',
   /** 1 while the quota box is ticked (the wholesale price with quota), 0 while not (the retail price) */
   isdefault: 1,
   /** the box is unticked */
   show: false,
-  /** `undefined` until the default-address reply, `null` when there is none */
+  /** the default address: `undefined` until its reply, `null` when there is none */
   address: undefined as Address | null | undefined,
+  /** the default address's id; empty while there is none */
   addrid: '' as Id,
+  /** the member's account: the balance beside "余额支付" */
   qbxq: null as Account | null,
+  /** the wholesale goods, once they have come */
   spxq: null as WholesaleGoods | null,
-  /** what is paid and what quota is spent; unset until the goods record comes */
+  /** what is paid: the wholesale price while ticked, else the retail price; unset until the goods come */
   money: undefined as number | undefined,
+  /** the quota spent: the goods' `pifa` while ticked, else 0; unset until the goods come */
   pfe: undefined as number | undefined,
+  /** the pay type, the pay button and the trade-password dialog */
   pay: payState(),
 })
 export type State = ReturnType<typeof initialState>

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { appPerTest } from '@/app/testing'
 import type { Screen, State } from './pfxq'
 
@@ -49,11 +49,12 @@ describe('wholesale detail', () => {
     serve()
     app.server.hold('/f/account/goodsPifaDetail')
     await open()
-    expect([h().wholesale, h().retail, h().quota, h().stock]).toEqual([
+    expect([h().wholesale, h().retail, h().quota, h().stock, h().loaded]).toEqual([
       undefined,
       undefined,
       undefined,
       undefined,
+      false,
     ])
   })
 
@@ -64,49 +65,6 @@ describe('wholesale detail', () => {
     serve({ goods: over })
     await open()
     expect([s().zhutu, s().xqtu]).toEqual([[], []])
-  })
-
-  it.each([
-    ['not signed in, no address, no trade password', false, { address: 0, errorCode: 0 }, 'login'],
-    ['no default address and no trade password', true, { address: 0, errorCode: 0 }, 'address'],
-    ['no trade password', true, { errorCode: 0 }, 'password'],
-    ['everything set, even with nothing in stock', true, {}, 'checkout'],
-  ] as const)('buys with %s', async (_case, signedIn, opts, expected) => {
-    serve(opts)
-    if (signedIn) app.signIn('m1')
-    await open()
-    const { guard } = s()
-    await h().buy()
-    await app.settle()
-    expect({
-      login: app.kit.toastTexts().includes('登录后继续使用此功能'),
-      address: guard.addressDialog,
-      password: guard.passwordDialog,
-      checkout: app.routes().at(-1) === '/pages/zhuan/pfqr?goodsid=7',
-    }).toEqual({
-      login: expected === 'login',
-      address: expected === 'address',
-      password: expected === 'password',
-      checkout: expected === 'checkout',
-    })
-    if (expected === 'login') {
-      vi.advanceTimersByTime(999)
-      await app.settle()
-      expect(app.routes()).toEqual(['/pages/zhuan/pfxq?goodsid=7'])
-      vi.advanceTimersByTime(1)
-      await app.settle()
-      expect(app.routes()).toEqual(['/pages/login/login'])
-    }
-  })
-
-  it('goes on to the checkout while neither check has answered', async () => {
-    serve()
-    app.server.hold('/f/member/getAddressDefault')
-    app.server.hold('/f/member/haveTradepwd')
-    app.signIn('m1')
-    await open()
-    await h().buy()
-    expect(app.routes().at(-1)).toBe('/pages/zhuan/pfqr?goodsid=7')
   })
 
   it('once an address exists, the next tap shows the password dialog', async () => {

@@ -12,10 +12,13 @@ import {
 import type { Id } from '@/net/records'
 
 export const initialState = () => ({
+  /** the wholesale categories */
   pnav: [] as WholesaleCategory[],
   /** the category shown: always the first the server lists */
   Inv: '' as Id,
+  /** the shown category's name */
   name: '',
+  /** the shown category's goods */
   pfList: [] as WholesaleSummary[],
 })
 export type State = ReturnType<typeof initialState>

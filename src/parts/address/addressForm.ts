@@ -39,21 +39,31 @@ export function areaRow(
 }
 
 export const newAddressState = () => ({
+  /** the receiver typed */
   name: '',
+  /** the mobile number typed */
   phone: '',
+  /** the street address typed */
   detail: '',
   /** the chosen area as one text */
   address: '',
+  /** the chosen province */
   sheng: '',
+  /** the chosen city */
   shi: '',
+  /** the chosen district */
   qu: '',
   /** the area text is visible */
   show: false,
   /** "设为默认收货地址", ticked at first */
   limitArea: true,
+  /** the area picker's height, in layout units; 0 while it is closed */
   height: 0,
+  /** the area picker is open */
   picking: false,
+  /** "保存" is on its way */
   disabled1: false,
+  /** the goods detail to return to once saved (the purchase's new-address route); empty otherwise */
   goodsid: '',
 })
 export type NewAddressState = ReturnType<typeof newAddressState>

@@ -13,6 +13,24 @@ export const TAO_LIST: readonly AgentLevel[] = [
   { id: 2, name: '区级代理', money: '1000' },
 ]
 
+/** A level's card as the screens show it: its fee in the screen's money form, and whether it is the chosen one. */
+export interface LevelCard {
+  id: number
+  name: string
+  fee: string
+  chosen: boolean
+}
+
+/** The cards of the levels, the one `chosen` names marked (compared by value, as `levelOf` does). */
+export function levelCards(chosen: unknown, fee: (money: string) => string): LevelCard[] {
+  return TAO_LIST.map((level) => ({
+    id: level.id,
+    name: level.name,
+    fee: fee(level.money),
+    chosen: String(level.id) === String(chosen),
+  }))
+}
+
 /** The level a route parameter or a tap names, compared by value: the text "1" names level 1. */
 export function levelOf(id: unknown): AgentLevel | undefined {
   return TAO_LIST.find((level) => String(level.id) === String(id))

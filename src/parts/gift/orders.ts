@@ -1,7 +1,8 @@
 // How a gift-pack order reads on the gift-pack order list and its detail: the tabs, the state header and rows, the
 // amount forms, and what each state offers.
-import { yuan } from '@/app/money'
+import { wideYuan, yuan } from '@/app/money'
 import type { GiftOrder } from '@/net/endpoints'
+import type { OrderRow } from '@/parts/orders/list'
 import { stateText } from '@/parts/orders/states'
 
 export { stateText }
@@ -15,10 +16,30 @@ export const GIFT_ORDER_TABS = [
 ] as const
 
 /** The goods line's price and the detail's sums: "￥" + the order's amount. */
-export const linePrice = (o: Pick<GiftOrder, 'payAmount'>) => '￥' + o.payAmount
+export const linePrice = (o: Pick<GiftOrder, 'payAmount'>) => wideYuan(o.payAmount)
 
 /** After "共1件 总额：". */
 export const listTotal = (o: Pick<GiftOrder, 'payAmount'>) => yuan(o.payAmount)
+
+/** A row of the list: its one goods line, the detail on every order, "确认收货" on one awaiting receipt. */
+export function giftListRow(o: GiftOrder): OrderRow<GiftOrder, 'xiangqing' | 'shouhuo'> {
+  return {
+    key: o.id,
+    order: o,
+    date: o.createDate,
+    state: stateText(o.ordersStatus),
+    total: listTotal(o),
+    lines: [
+      { key: o.id, img: o.goods?.samllUrl ?? '', name: o.ordersName, specs: '', price: linePrice(o), num: 1 },
+    ],
+    buttons: [
+      { action: 'xiangqing', text: '订单详情', main: false },
+      ...(Number(o.ordersStatus) === 2 ? [{ action: 'shouhuo' as const, text: '确认收货', main: true }] : []),
+    ],
+    linesOpen: false,
+    openable: false,
+  }
+}
 
 /** What the detail's footer offers: pay an unpaid order, confirm receipt, or buy the pack again. */
 export type GiftOrderAction = 'zhifu' | 'shouhuo' | 'zaici'
@@ -45,9 +66,9 @@ export function giftDetailHead(o: GiftOrder | null): GiftDetailHead | undefined 
       rows: [['下单时间：', o.createDate]],
       footer: 'zhifu',
     },
-    1: { hint: '订单已付款，等待商家发货', freight: '￥0', rows: [paid], footer: undefined },
-    2: { hint: '已收货，等待评价', freight: '￥0', rows: shipped, footer: 'shouhuo' },
-    3: { hint: '订单已完成', freight: '￥0', rows: shipped, footer: 'zaici' },
+    1: { hint: '订单已付款，等待商家发货', freight: wideYuan(0), rows: [paid], footer: undefined },
+    2: { hint: '已收货，等待评价', freight: wideYuan(0), rows: shipped, footer: 'shouhuo' },
+    3: { hint: '订单已完成', freight: wideYuan(0), rows: shipped, footer: 'zaici' },
   }
   const head = heads[Number(o.ordersStatus)]
   return head && { ...head, title: stateText(o.ordersStatus) }

@@ -11,6 +11,7 @@ export const RECEIPT_QUESTION = '确定已收到货物吗？'
 export const receiptState = () => ({
   /** the question is open */
   ask: false,
+  /** the order the question is about */
   ordersid: '' as Id,
   /** a confirmation is on its way */
   disabled: false,

@@ -1,9 +1,10 @@
-import { to } from '@/app/routes'
 // How a retail order reads on the order list and the order detail: state names, amount forms, what each state
 // offers.
-import { yuan } from '@/app/money'
+import { pointsPlusFreight, yuan } from '@/app/money'
+import { to } from '@/app/routes'
 import type { Order, OrderLine } from '@/net/endpoints'
-import { isPointsOrder, pointsPlusFreight } from '@/parts/goods/price'
+import { isPointsOrder } from '@/parts/goods/price'
+import type { OrderRow, OrderRowLine } from './list'
 import type { IconName } from '@/app/ui/icons'
 import { payTypeText } from '@/parts/pay/types'
 
@@ -58,6 +59,61 @@ export type OrderAction = 'fukuan' | 'shouhuo' | 'zaici'
 
 export function actionOf(status: unknown): OrderAction | undefined {
   return (['fukuan', undefined, 'shouhuo', 'zaici'] as const)[Number(status)]
+}
+
+/** One goods line of an order, on the list and in the detail's goods box. */
+export function goodsLine(order: Order, line: OrderLine): OrderRowLine {
+  return {
+    key: line.id,
+    img: line.goods.samllUrl,
+    name: line.goods.goodsName,
+    specs: line.specsName,
+    price: linePrice(order, line),
+    num: line.goodsNum,
+  }
+}
+
+/** The detail's goods box: its lines, "商品总价：", "运费：" and "合计：". */
+export function detailGoods(order: Order, lines: readonly OrderLine[]) {
+  return {
+    lines: lines.map((line) => goodsLine(order, line)),
+    goods: goodsTotal(order),
+    freight: freightText(order),
+    total: orderTotal(order),
+  }
+}
+
+const ACTION_TEXT: Record<OrderAction, string> = { fukuan: '去付款', shouhuo: '确认收货', zaici: '再次购买' }
+
+/** What a row of the list offers: the detail on every order, and the one action of its state. */
+export type ListAction = 'xiangqing' | OrderAction
+
+/** A row of the order list; "确认收货" is disabled while a receipt is being confirmed. */
+export function listRow(order: Order, receiptPending: boolean): OrderRow<Order, ListAction> {
+  const action = actionOf(order.ordersStatus)
+  return {
+    key: order.id,
+    order,
+    date: order.createDate,
+    state: stateText(order.ordersStatus),
+    total: orderTotal(order),
+    lines: (order.ordersDetailList ?? []).map((line) => goodsLine(order, line)),
+    buttons: [
+      { action: 'xiangqing', text: '订单详情', main: false },
+      ...(action
+        ? [
+            {
+              action,
+              text: ACTION_TEXT[action],
+              main: true,
+              disabled: action === 'shouhuo' && receiptPending,
+            },
+          ]
+        : []),
+    ],
+    linesOpen: true,
+    openable: false,
+  }
 }
 
 export interface DetailHead {

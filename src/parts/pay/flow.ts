@@ -10,11 +10,24 @@ import { checkTradepwd, payorders, type PayLinks } from '@/net/endpoints'
 import { BALANCE, type PayType } from './types'
 
 /** The trade-password dialog. */
-export const dialogState = () => ({ jymm: '', show: false, disabled1: false })
+export const dialogState = () => ({
+  /** the trade password typed */
+  jymm: '',
+  /** the dialog is open */
+  show: false,
+  /** its "确定", from the tap until the reply */
+  disabled1: false,
+})
 export type DialogState = ReturnType<typeof dialogState>
 
 /** A checkout's payment, kept under the screen's state as `pay`: the chosen type, the pay button and the dialog. */
-export const payState = () => ({ payType: 2 as PayType, disabled: false, ...dialogState() })
+export const payState = () => ({
+  /** the chosen pay type: 1 balance, 2 WeChat, 3 Alipay */
+  payType: 2 as PayType,
+  /** "前往付款", while an external payment is on its way */
+  disabled: false,
+  ...dialogState(),
+})
 export type PayState = ReturnType<typeof payState>
 
 /**

@@ -3,14 +3,18 @@ import type { ScreenContext } from '@/app/context'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import type { Order } from '@/net/endpoints'
-import { isPointsOrder, pointsPlusFreight } from '@/parts/goods/price'
+import { pointsPlusFreight, yuan } from '@/app/money'
+import { isPointsOrder } from '@/parts/goods/price'
 import { dialogState, handOff, payPlacedOrder, tradePasswordConfirm } from './flow'
 import { BALANCE, type PayType } from './types'
 
 /** Kept under the screen's state as `sheet`. */
 export const sheetState = () => ({
+  /** the chosen pay type */
   currPay: 2 as PayType,
+  /** the sheet is open */
   fukuanShow: false,
+  /** "付款", disabled from the tap of an Alipay payment until its reply */
   tihuoDisabled: false,
   ...dialogState(),
 })
@@ -71,5 +75,5 @@ export type SheetPayment = ReturnType<typeof sheetPayment>
 export function sheetAmount(order: Order | null): string {
   if (!order) return ''
   if (isPointsOrder(order)) return pointsPlusFreight(order.goodsAmount, order.freight)
-  return `¥${order.payAmount}(含¥${order.freight}运费)`
+  return `${yuan(order.payAmount)}(含${yuan(order.freight)}运费)`
 }

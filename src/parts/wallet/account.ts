@@ -6,7 +6,9 @@ import { AMOUNT_STEP_YUAN, getAccount, getMemberUserbank, type BankCard } from '
 import type { Account } from '@/net/records'
 
 export const walletState = () => ({
+  /** the member's account, once it has come */
   qbxq: null as Account | null,
+  /** `success` of the card reply: 1 a card is bound, 0 none; empty until it arrives */
   pan: '' as number | '',
 })
 export type WalletState = ReturnType<typeof walletState>

@@ -12,10 +12,15 @@ import type { OrderButton } from './orders'
 export const actionState = () => ({
   /** the order shown in a dialog */
   ddxq: null as WholesaleOrder | null,
+  /** the goods of that order */
   spxq: null as WholesaleOrder['goods'] | null,
+  /** the transfer dialog ("智能售卖") is open */
   shoumaiShow: false,
+  /** its button, from the tap until the reply */
   shoumaiDisabled: false,
+  /** the pick-up dialog ("商品提货") is open */
   tihuoShow: false,
+  /** its button, from the tap until the reply */
   tihuoDisabled: false,
 })
 export type ActionState = ReturnType<typeof actionState>

@@ -1,6 +1,7 @@
 // How a wholesale order reads on its list and its two detail screens: the tabs, the line under a row's title,
 // the buttons each state offers and the rows of each detail layout. Wholesale orders write money after "￥".
-import { day } from '@/app/money'
+import { day, wideYuan, yuan } from '@/app/money'
+import type { OrderRow } from '@/parts/orders/list'
 import { RESALE_PRICE, TASK_DAYS, WHOLESALE_END, WHOLESALE_TAB, type WholesaleOrder } from '@/net/endpoints'
 
 export { WHOLESALE_TAB }
@@ -17,13 +18,12 @@ export function tabOf(id: string | undefined): number {
   return WHOLESALE_TABS.some((t) => t.id === n) ? n : WHOLESALE_TAB.task
 }
 
-/** "￥" and the amount; nothing while there is no amount. */
-export function fen(value: number | string | undefined | null): string {
-  return value === undefined || value === null || value === '' ? '' : '￥' + value
-}
-
 /** The transfer price the screens promise, the same for every order. */
-export const RESALE_TEXT = fen(RESALE_PRICE)
+export const RESALE_TEXT = wideYuan(RESALE_PRICE)
+
+/** What an order was bought for, in the goods box, the dialogs and "购买价："; nothing before the order came. */
+export const paidText = (o: Partial<Pick<WholesaleOrder, 'payAmount'>> | null | undefined) =>
+  wideYuan(o?.payAmount)
 
 export type OrderButton = 'xiangqing' | 'shouhuo' | 'renwu' | 'shoumai' | 'tihuo'
 
@@ -70,6 +70,34 @@ export function rowLine(tab: number, o: WholesaleOrder): string {
   return ''
 }
 
+/** A row of the list: the order opens from its head, its goods line and its total. */
+export function listRow(tab: number, o: WholesaleOrder): OrderRow<WholesaleOrder, OrderButton> {
+  return {
+    key: o.id,
+    order: o,
+    date: o.createDate,
+    state: '',
+    total: yuan(o.payAmount),
+    lines: [
+      {
+        key: o.id,
+        img: o.goods?.samllUrl ?? '',
+        name: o.ordersName,
+        specs: rowLine(tab, o),
+        price: paidText(o),
+        num: 1,
+      },
+    ],
+    buttons: rowButtons(tab, o).map((b) => ({
+      action: b,
+      text: BUTTON_TEXT[b],
+      main: b === 'shoumai' || b === 'tihuo',
+    })),
+    linesOpen: true,
+    openable: true,
+  }
+}
+
 export type Row = readonly [label: string, value: string]
 
 export interface DetailLayout {
@@ -96,7 +124,7 @@ export function soldDays(days: Days): string {
  * ended, and none for a complete order that ended otherwise (or whose record has not come).
  */
 export function detailLayout(tab: string, o: Partial<WholesaleOrder>): DetailLayout | undefined {
-  const paid = fen(o.payAmount)
+  const paid = paidText(o)
   const bought: Row = ['购买价：', paid]
   const market: Row = ['市场价：', RESALE_TEXT]
   const resale: Row = ['转让价：', RESALE_TEXT]
@@ -157,7 +185,7 @@ export function plainDetailLayout(pfid: string, o: Partial<WholesaleOrder>, days
   return {
     address: false,
     goods: [
-      ['购买价：', fen(o.payAmount)],
+      ['购买价：', paidText(o)],
       ['批发额：', text(o.payQuota)],
     ],
     order: [

@@ -1,0 +1,26 @@
+// The benchmark's hooks into the app. They exist only in the bench's own build (`vite build --mode bench`): in
+// every other build `BENCH` is false at build time and the hooks are dropped with it.
+import { nextTick, watch } from 'vue'
+
+export const BENCH = import.meta.env.MODE === 'bench'
+
+/** The mark the start-up figures wait for: the home screen's featured grid on screen with goods in it. */
+export const HOME_SHOWN = 'home-shown'
+
+/**
+ * Marks `name` on the performance timeline the first time `shown` turns true in this run of the app, once the
+ * frame that shows it is drawn; screens created again later add no mark.
+ */
+export function markWhenShown(name: string, shown: () => boolean): void {
+  if (!BENCH || performance.getEntriesByName(name).length > 0) return
+  const stop = watch(
+    shown,
+    (yes) => {
+      if (!yes) return
+      stop()
+      if (performance.getEntriesByName(name).length > 0) return
+      void nextTick(() => requestAnimationFrame(() => performance.mark(name)))
+    },
+    { immediate: true },
+  )
+}
