@@ -138,6 +138,14 @@ export interface QrCodes {
   draw(text: string, opts: QrOptions): Promise<string>
 }
 
+/** A link whose address is not known yet, made ready within the member's tap by `Kit.prepareLink`. */
+export interface PendingLink {
+  /** Opens the link as `openLink` does; rejects with a reason when the system cannot open it. */
+  open(url: string): Promise<void>
+  /** No link comes after all: whatever was made ready is put away. */
+  cancel(): void
+}
+
 export interface Kit {
   toast(opts: ToastOptions): void
   modal(opts: ModalOptions): Promise<ModalResult>
@@ -148,6 +156,11 @@ export interface Kit {
   connectivity: Connectivity
   /** Rejects with a reason when the system cannot open the link. */
   openLink(url: string): Promise<void>
+  /**
+   * Called within a tap, before the request whose reply brings a link to open: some engines let a page open a
+   * window only within the member's tap itself, never once a reply has come, so it is made ready now.
+   */
+  prepareLink(): PendingLink
   clipboard: { write(text: string): Promise<void> }
   events: AppEvents
   system: SystemInfo

@@ -1,8 +1,8 @@
 import { createConnectivity, reportingHttp } from '../connectivity'
 import { createEvents } from '../events'
-import { refuseLink } from '../links'
 import type { ChosenFile, HttpClient, HttpResponse, Kit, QrCodes, VideoHandle } from '../types'
 import { takeEarly } from './early'
+import { openLink, prepareLink } from './handoff'
 import { whenIdle } from './idle'
 import { vaultOpening } from './vault'
 
@@ -124,19 +124,8 @@ export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: 
     secure,
     http: reportingHttp(() => http, connectivity),
     connectivity,
-    async openLink(url) {
-      const refused = refuseLink(url)
-      if (refused) throw new Error(refused)
-      if (/^https?:/i.test(url)) {
-        // With "noopener" the browser reports no window even when it opened one, so cut the tie afterwards.
-        const opened = window.open(url, '_blank')
-        if (!opened) throw new Error('浏览器拦截了新窗口')
-        opened.opener = null
-      } else {
-        // App schemes and calls are handed to the system, which leaves the page if it can handle them.
-        location.href = url
-      }
-    },
+    openLink,
+    prepareLink,
     clipboard: {
       async write(text) {
         if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
