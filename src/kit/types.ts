@@ -117,10 +117,12 @@ export interface VideoHandle {
 /**
  * Plays one video over the whole screen, the picture covering it: it starts by itself, shows no controls and cannot
  * be sought by dragging. `onEnd` runs once, when the video has played to its end. Where the platform refuses to
- * start with sound, the video starts muted and a touch anywhere turns the sound on.
+ * start with sound, the video starts muted and a touch anywhere turns the sound on. `onFail` runs once instead,
+ * with the reason, when the video cannot be played: it fails to load or decode, or its picture has not moved for
+ * a few seconds while it is on screen.
  */
 export interface VideoPlayer {
-  play(url: string, onEnd: () => void): VideoHandle
+  play(url: string, onEnd: () => void, onFail: (reason: string) => void): VideoHandle
 }
 
 export interface QrOptions {

@@ -11,12 +11,23 @@ let ui: Promise<typeof import('./ui')> | undefined
 const loadUi = () => (ui ??= import('./ui'))
 const qr: QrCodes = { draw: (text, opts) => import('./qr').then((m) => m.webQr.draw(text, opts)) }
 
-function playLater(url: string, onEnd: () => void, log: (...parts: unknown[]) => void): VideoHandle {
+function playLater(
+  url: string,
+  onEnd: () => void,
+  onFail: (reason: string) => void,
+  log: (...parts: unknown[]) => void,
+): VideoHandle {
   let handle: VideoHandle | undefined
   let closed = false
-  void import('./video').then((m) => {
-    if (!closed) handle = m.playVideo(url, onEnd, log)
-  })
+  import('./video').then(
+    (m) => {
+      if (!closed) handle = m.playVideo(url, onEnd, onFail, log)
+    },
+    // Without its code (offline, before the app had kept it) the video cannot play either.
+    (err: unknown) => {
+      if (!closed) onFail(String(err))
+    },
+  )
   return {
     close() {
       closed = true
@@ -151,7 +162,7 @@ export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: 
         a.remove()
       },
     },
-    video: { play: (url, onEnd) => playLater(url, onEnd, log) },
+    video: { play: (url, onEnd, onFail) => playLater(url, onEnd, onFail, log) },
     qr,
     log: { debug: log },
     exit() {
