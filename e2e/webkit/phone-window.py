@@ -18,15 +18,13 @@ ERRORS_SCRIPT = r"""
 (() => {
   if (window.__engineErrors) return
   const errors = (window.__engineErrors = [])
+  const told = (x) => (x instanceof Error ? `${x.name}: ${x.message}\n${x.stack || ''}` : String(x))
   addEventListener('error', (e) => {
-    errors.push('uncaught ' + (e.error && e.error.stack ? e.error.stack : e.message) + ' at ' + e.filename + ':' + e.lineno)
+    errors.push(`uncaught ${e.error ? told(e.error) : e.message} at ${e.filename}:${e.lineno}`)
   })
-  addEventListener('unhandledrejection', (e) => {
-    const r = e.reason
-    errors.push('unhandled rejection ' + (r && r.stack ? r.stack : String(r)))
-  })
+  addEventListener('unhandledrejection', (e) => errors.push('unhandled rejection ' + told(e.reason)))
   document.addEventListener('securitypolicyviolation', (e) => {
-    errors.push('content policy blocked ' + (e.blockedURI || 'inline') + ' (' + e.violatedDirective + ') in ' + e.sourceFile + ':' + e.lineNumber)
+    errors.push(`content policy blocked ${e.blockedURI || 'inline'} (${e.violatedDirective}) in ${e.sourceFile}:${e.lineNumber}`)
   })
 })()
 """
@@ -58,6 +56,14 @@ def main():
     if args.check:
         return 0
 
+    # Text as a phone draws it: unhinted, greyscale, glyphs at their own fractional widths. Left to the virtual
+    # screen's defaults, each glyph's width is rounded to whole pixels and Latin text runs some 3 % wider.
+    gtk = Gtk.Settings.get_default()
+    gtk.set_property('gtk-xft-antialias', 1)
+    gtk.set_property('gtk-xft-hinting', 1)
+    gtk.set_property('gtk-xft-hintstyle', 'hintnone')
+    gtk.set_property('gtk-xft-rgba', 'none')
+
     context = WebKit2.WebContext.new_ephemeral()
     context.set_preferred_languages([args.language])
     context.set_automation_allowed(True)
@@ -77,7 +83,6 @@ def main():
     settings.set_enable_developer_extras(False)
     settings.set_javascript_can_open_windows_automatically(False)
     settings.set_enable_page_cache(False)
-    # settings.set_hardware_acceleration_policy(WebKit2.HardwareAccelerationPolicy.NEVER)
 
     windows = []
 
@@ -109,7 +114,8 @@ def main():
 
     def new_view(related=None):
         if related is not None:
-            view = WebKit2.WebView(related_view=related, settings=settings, is_controlled_by_automation=True)
+            # A window the page opens belongs to the page's session, automation included.
+            view = WebKit2.WebView(related_view=related, settings=settings)
         else:
             view = WebKit2.WebView(
                 web_context=context,
