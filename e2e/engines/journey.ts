@@ -184,11 +184,6 @@ function report(testInfo: TestInfo, apps: App[]) {
     if (found.length) differences[sa.name] = found
   }
   writeFileSync(testInfo.outputPath('differences.json'), JSON.stringify(differences, null, 2))
-  if (process.env.ENGINE_LAYOUTS)
-    writeFileSync(
-      testInfo.outputPath('layouts.json'),
-      JSON.stringify(apps.map((x) => x.snapshots.map((s) => ({ name: s.name, layout: s.layout })))),
-    )
   return differences
 }
 
