@@ -113,9 +113,11 @@ journey('an external payment reaches its page, however long the server takes', a
   app.site.gate.slow(/\/f\/orders\/payorders/, 2500)
   const before = await app.engine.windows()
   await checkout.tap('前往付款')
+  // Opened by the tap itself, it waits for the reply's address.
+  const pay = await app.engine.newWindow(before)
+  expect(await pay.text()).toContain('正在打开支付页面')
   const confirming = await app.screen('/pages/index/zfqr')
   await confirming.see('正在确认支付订单中...', 'p, div')
-  const pay = await app.engine.newWindow(before)
   await expect.poll(() => pay.text(), { timeout: 10_000 }).toContain('模拟支付')
   expect(await pay.url()).toMatch(/\/mall\/pay\/[0-9a-f]{32}$/)
   expect(me.newestOrder()).toMatchObject({ status: 0 })

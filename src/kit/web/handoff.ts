@@ -37,11 +37,18 @@ export function prepareLink(): PendingLink {
   if (waiting) {
     try {
       waiting.opener = null
-      waiting.document.title = WAITING
-      const note = waiting.document.createElement('p')
+      const doc = waiting.document
+      doc.title = WAITING
+      doc.documentElement.lang = 'zh-CN'
+      // Sized for the phone, as the payment page will be, not for a desktop's page width.
+      const viewport = doc.createElement('meta')
+      viewport.name = 'viewport'
+      viewport.content = 'width=device-width, initial-scale=1'
+      doc.head.append(viewport)
+      const note = doc.createElement('p')
       note.textContent = WAITING
       note.style.cssText = 'font: 16px sans-serif; color: #666; text-align: center; margin-top: 40vh'
-      waiting.document.body.append(note)
+      doc.body.append(note)
     } catch {
       // An engine that gives the blank window an origin of its own: it stays blank until the address comes.
     }
