@@ -2,7 +2,7 @@
 // elements with the same in-page code, wait for them to stand still before a touch, and wait two animation
 // frames before a screenshot, so that the same steps mean the same thing in both.
 import type { ElementHandle, Page } from '@playwright/test'
-import { ELEMENT_KEY, type ElementRef, type Session } from '../webkit/webdriver'
+import { ELEMENT_KEY, WebDriverError, type ElementRef, type Session } from '../webkit/webdriver'
 import { describeTarget, findInPage, framesInPage, settleInPage, type Hittable, type Target } from './inpage'
 
 export type EngineName = 'chromium' | 'webkit'
@@ -53,20 +53,39 @@ async function poll<T>(what: () => Promise<T | undefined>, timeoutMs: number, fa
   }
 }
 
-/** Touches the element once it stands still; what covers it is waited out, then reported. */
-async function settled(
+/** The element went or was replaced between a look and a touch: look again. */
+const retryable = (err: unknown) =>
+  (err instanceof WebDriverError &&
+    ['stale element reference', 'element click intercepted', 'element not interactable'].includes(
+      err.code,
+    )) ||
+  (err instanceof Error && /not attached to the DOM|detached/.test(err.message))
+
+/**
+ * Acts on the element once it stands still and nothing covers it; what covers it is waited out, then reported,
+ * and an element that went away in between is looked for again.
+ */
+async function whenSettled(
   t: Target,
   find: () => Promise<unknown>,
   settle: (el: unknown) => Promise<Hittable>,
-): Promise<{ el: unknown; at: Hittable }> {
+  act: (el: unknown, at: Hittable) => Promise<void>,
+): Promise<void> {
   let last: Hittable | undefined
-  return poll(
+  await poll(
     async () => {
-      const el = await find()
-      if (!el) return undefined
-      const at = await settle(el)
-      last = at
-      return at.covered ? undefined : { el, at }
+      try {
+        const el = await find()
+        if (!el) return undefined
+        const at = await settle(el)
+        last = at
+        if (at.covered) return undefined
+        await act(el, at)
+        return true
+      } catch (err) {
+        if (retryable(err)) return undefined
+        throw err
+      }
     },
     DEFAULT_WAIT_MS,
     () =>
@@ -90,6 +109,7 @@ export function chromiumEngine(page: Page): Engine {
       .filter((p) => p !== page)
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push('uncaught ' + (err.stack ?? err.message)))
+  const settle = (el: unknown) => (el as ElementHandle).evaluate(settleInPage)
   const handle = async (t: Target) => {
     const h = await page.evaluateHandle(findInPage, t)
     const el = h.asElement()
@@ -121,22 +141,20 @@ export function chromiumEngine(page: Page): Engine {
         () => `${describeTarget(t)} is still shown`,
       )
     },
-    async click(t) {
-      const { at } = await settled(
+    click: (t) =>
+      whenSettled(
         t,
         () => handle(t),
-        (el) => (el as ElementHandle).evaluate(settleInPage),
-      )
-      await page.mouse.click(at.x, at.y)
-    },
-    async fill(t, text) {
-      const { el } = await settled(
+        settle,
+        (_el, at) => page.mouse.click(at.x, at.y),
+      ),
+    fill: (t, text) =>
+      whenSettled(
         t,
         () => handle(t),
-        (el) => (el as ElementHandle).evaluate(settleInPage),
-      )
-      await (el as ElementHandle).fill(text)
-    },
+        settle,
+        (el) => (el as ElementHandle).fill(text),
+      ),
     async screenshot() {
       await page.evaluate(framesInPage)
       return page.screenshot()
@@ -184,7 +202,14 @@ export function webkitEngine(session: Session): Engine {
     return r?.value as R
   }
   const find = (t: Target) => sync<ElementRef | null>(findInPage as never, t).then((el) => el ?? undefined)
+  // Only a yes or no: an element handed back could be gone before the driver names it.
+  const shown = (t: Target) =>
+    session.send<boolean>('POST', '/execute/sync', {
+      script: `return !!(${findInPage.toString()})(arguments[0])`,
+      args: [t],
+    })
   const settle = (el: unknown) => run<Hittable>(settleInPage as never, el)
+  const idOf = (el: unknown) => (el as ElementRef)[ELEMENT_KEY]
   let app: string | undefined
   const appWindow = async () => (app ??= await session.send<string>('GET', '/window'))
   const engine: Engine = {
@@ -194,25 +219,38 @@ export function webkitEngine(session: Session): Engine {
     },
     evaluate: (fn, arg) => run(fn as never, arg),
     async waitFor(t, timeoutMs = DEFAULT_WAIT_MS) {
-      await poll(find.bind(null, t), timeoutMs, () => `${describeTarget(t)} is not shown`)
+      await poll(
+        async () => ((await shown(t)) ? true : undefined),
+        timeoutMs,
+        () => `${describeTarget(t)} is not shown`,
+      )
     },
     async waitGone(t, timeoutMs = DEFAULT_WAIT_MS) {
       await poll(
-        async () => ((await find(t)) ? undefined : true),
+        async () => ((await shown(t)) ? undefined : true),
         timeoutMs,
         () => `${describeTarget(t)} is still shown`,
       )
     },
-    async click(t) {
-      const { el } = await settled(t, () => find(t), settle)
-      await session.send('POST', `/element/${(el as ElementRef)[ELEMENT_KEY]}/click`)
-    },
-    async fill(t, text) {
-      const { el } = await settled(t, () => find(t), settle)
-      const id = (el as ElementRef)[ELEMENT_KEY]
-      await session.send('POST', `/element/${id}/clear`)
-      await session.send('POST', `/element/${id}/value`, { text })
-    },
+    click: (t) =>
+      whenSettled(
+        t,
+        () => find(t),
+        settle,
+        async (el) => {
+          await session.send('POST', `/element/${idOf(el)}/click`)
+        },
+      ),
+    fill: (t, text) =>
+      whenSettled(
+        t,
+        () => find(t),
+        settle,
+        async (el) => {
+          await session.send('POST', `/element/${idOf(el)}/clear`)
+          await session.send('POST', `/element/${idOf(el)}/value`, { text })
+        },
+      ),
     async screenshot() {
       await run(framesInPage as never)
       return Buffer.from(await session.send<string>('GET', '/screenshot'), 'base64')
@@ -243,13 +281,7 @@ export function webkitEngine(session: Session): Engine {
       return {
         url: () => inIt(() => session.send<string>('GET', '/url')),
         text: () => inIt(() => sync<string>((() => document.body?.innerText ?? '') as never)),
-        press: (text) =>
-          inIt(async () => {
-            const t = { css: 'button', text }
-            await engine.waitFor(t)
-            const { el } = await settled(t, () => find(t), settle)
-            await session.send('POST', `/element/${(el as ElementRef)[ELEMENT_KEY]}/click`)
-          }),
+        press: (text) => inIt(() => engine.click({ css: 'button', text })),
         close: () =>
           inIt(async () => {
             await session.send('DELETE', '/window')

@@ -121,9 +121,10 @@ export interface BoxRecord {
 export function layoutInPage(): Record<string, BoxRecord> {
   const ROOTS =
     'section.screen, .tab-bar, .van-overlay, .van-popup, .van-dialog, [role=dialog], .connection-notice'
-  // Moving by themselves (the carousels) or drawn rather than laid out; their own box still counts.
-  const OPAQUE = 'svg, video, canvas, .van-swipe__track'
-  const TRANSIENT = '.kit-toast'
+  // Drawn rather than laid out: their own box counts, not what is inside.
+  const OPAQUE = 'svg, video, canvas'
+  // Gone or moved by the clock rather than the layout: a toast, a carousel's sliding track (its frame counts).
+  const TRANSIENT = '.kit-toast, .van-swipe__track'
   const shown = (el: Element) => {
     const r = el.getBoundingClientRect()
     if (r.width <= 0 || r.height <= 0) return false

@@ -82,6 +82,8 @@ def main():
         settings.set_user_agent(args.user_agent)
     settings.set_enable_developer_extras(False)
     settings.set_javascript_can_open_windows_automatically(False)
+    # As on iOS: sound needs the member's touch; a muted start does not.
+    settings.set_media_playback_requires_user_gesture(True)
     settings.set_enable_page_cache(False)
 
     windows = []
