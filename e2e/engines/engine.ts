@@ -95,6 +95,7 @@ async function whenSettled(
   )
 }
 
+/** Chromium through the test's own page, whose fixture also fails the test on what the content policy blocked. */
 export function chromiumEngine(page: Page): Engine {
   const ids = new WeakMap<Page, string>()
   let opened = 0

@@ -114,12 +114,19 @@ export async function startWebKitHost(scale: number): Promise<WebKitHost> {
     throw err
   }
   const { child, url } = driver
+  // A worker that dies leaves neither behind.
+  const orphaned = () => {
+    child.kill('SIGKILL')
+    screen.child.kill('SIGKILL')
+  }
+  process.once('exit', orphaned)
   return {
     tools,
     driverUrl: url,
     display: screen.display,
     log: () => lines.join('\n'),
     async close() {
+      process.off('exit', orphaned)
       await stop(child)
       await stop(screen.child)
     },
