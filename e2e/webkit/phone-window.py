@@ -39,7 +39,6 @@ def parse_args():
     p.add_argument('--height', type=int, default=844)
     p.add_argument('--user-agent', default='')
     p.add_argument('--language', default='zh-CN')
-    p.add_argument('--automation', action='store_true')
     # Whatever else the driver passes is not ours.
     args, _ = p.parse_known_args()
     return args
