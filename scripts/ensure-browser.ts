@@ -139,7 +139,7 @@ export function findChromium(host: Host = systemHost): string | undefined {
   return undefined
 }
 
-export interface WebKitTools {
+export interface WebKitPrograms {
   driver: string
   xvfb: string
   /** the Python that runs the window program */
@@ -147,7 +147,7 @@ export interface WebKitTools {
 }
 
 /** The programs the WebKit journeys run, when all of them and the video decoder are there. */
-export function findWebKit(host: Host = systemHost): WebKitTools | undefined {
+export function findWebKit(host: Host = systemHost): WebKitPrograms | undefined {
   const driver = onPath('WebKitWebDriver', host)
   const xvfb = onPath('Xvfb', host)
   if (!driver || !xvfb || !host.hasH264Decoder()) return undefined

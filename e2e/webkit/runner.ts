@@ -2,14 +2,19 @@
 // the phone-sized window program the driver starts for every session.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
-import { findWebKit, PHONE_WINDOW, WEBKIT_MISSING_LINE, type WebKitTools } from '../../scripts/ensure-browser'
+import {
+  findWebKit,
+  PHONE_WINDOW,
+  WEBKIT_MISSING_LINE,
+  type WebKitPrograms,
+} from '../../scripts/ensure-browser'
 import { driverReady, newSession, type Session } from './webdriver'
 
 /** Big enough for a phone window at twice its size, and a second one (a payment page) beside it. */
 const SCREEN = '1800x2000x24'
 
 export interface WebKitHost {
-  tools: WebKitTools
+  programs: WebKitPrograms
   driverUrl: string
   display: string
   /** What the screen, the driver and the window program have printed lately, for a failure's report. */
@@ -80,10 +85,10 @@ function freePort(): Promise<number> {
   })
 }
 
-async function startDriver(tools: WebKitTools, display: string, scale: number, lines: string[]) {
+async function startDriver(programs: WebKitPrograms, display: string, scale: number, lines: string[]) {
   for (let attempt = 1; ; attempt++) {
     const port = await freePort()
-    const child = spawn(tools.driver, [`--port=${port}`, '--host=127.0.0.1'], {
+    const child = spawn(programs.driver, [`--port=${port}`, '--host=127.0.0.1'], {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, DISPLAY: display, GDK_SCALE: String(scale), GDK_BACKEND: 'x11' },
     })
@@ -102,13 +107,13 @@ async function startDriver(tools: WebKitTools, display: string, scale: number, l
 
 /** Starts a virtual screen and a driver; one per worker, for all the sessions of its tests. */
 export async function startWebKitHost(scale: number): Promise<WebKitHost> {
-  const tools = findWebKit()
-  if (!tools) throw new Error(WEBKIT_MISSING_LINE)
+  const programs = findWebKit()
+  if (!programs) throw new Error(WEBKIT_MISSING_LINE)
   const lines: string[] = []
-  const screen = await startScreen(tools.xvfb, lines)
+  const screen = await startScreen(programs.xvfb, lines)
   let driver
   try {
-    driver = await startDriver(tools, screen.display, scale, lines)
+    driver = await startDriver(programs, screen.display, scale, lines)
   } catch (err) {
     await stop(screen.child)
     throw err
@@ -121,7 +126,7 @@ export async function startWebKitHost(scale: number): Promise<WebKitHost> {
   }
   process.once('exit', orphaned)
   return {
-    tools,
+    programs,
     driverUrl: url,
     display: screen.display,
     log: () => lines.join('\n'),
@@ -137,7 +142,7 @@ export async function startWebKitHost(scale: number): Promise<WebKitHost> {
 export function openPhoneWindow(host: WebKitHost, phone: PhoneWindow): Promise<Session> {
   return newSession(host.driverUrl, {
     'webkitgtk:browserOptions': {
-      binary: host.tools.python,
+      binary: host.programs.python,
       args: [
         PHONE_WINDOW,
         `--width=${phone.width}`,
