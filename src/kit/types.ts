@@ -117,10 +117,12 @@ export interface VideoHandle {
 /**
  * Plays one video over the whole screen, the picture covering it: it starts by itself, shows no controls and cannot
  * be sought by dragging. `onEnd` runs once, when the video has played to its end. Where the platform refuses to
- * start with sound, the video starts muted and a touch anywhere turns the sound on.
+ * start with sound, the video starts muted and a touch anywhere turns the sound on. `onFail` runs once instead,
+ * with the reason, when the video cannot be played: it fails to load or decode, or its picture has not moved for
+ * a few seconds while it is on screen.
  */
 export interface VideoPlayer {
-  play(url: string, onEnd: () => void): VideoHandle
+  play(url: string, onEnd: () => void, onFail: (reason: string) => void): VideoHandle
 }
 
 export interface QrOptions {
@@ -138,6 +140,14 @@ export interface QrCodes {
   draw(text: string, opts: QrOptions): Promise<string>
 }
 
+/** A link whose address is not known yet, made ready within the member's tap by `Kit.prepareLink`. */
+export interface PendingLink {
+  /** Opens the link as `openLink` does; rejects with a reason when the system cannot open it. */
+  open(url: string): Promise<void>
+  /** No link comes after all: whatever was made ready is put away. */
+  cancel(): void
+}
+
 export interface Kit {
   toast(opts: ToastOptions): void
   modal(opts: ModalOptions): Promise<ModalResult>
@@ -148,6 +158,11 @@ export interface Kit {
   connectivity: Connectivity
   /** Rejects with a reason when the system cannot open the link. */
   openLink(url: string): Promise<void>
+  /**
+   * Called within a tap, before the request whose reply brings a link to open: some engines let a page open a
+   * window only within the member's tap itself, never once a reply has come, so it is made ready now.
+   */
+  prepareLink(): PendingLink
   clipboard: { write(text: string): Promise<void> }
   events: AppEvents
   system: SystemInfo

@@ -22,6 +22,8 @@ export interface FakeKit extends Kit {
   opened: string[]
   /** links whose opening fails; the rest open */
   unopenable: Set<string>
+  /** every link made ready within a tap, with what became of it */
+  prepared: PreparedLink[]
   clipboardText: string
   clipboardFails: boolean
   logs: string[]
@@ -35,6 +37,12 @@ export interface FakeKit extends Kit {
   qrDrawn: ({ text: string } & QrOptions)[]
 }
 
+export interface PreparedLink {
+  state: 'waiting' | 'opened' | 'cancelled'
+  /** the address it was given */
+  url?: string
+}
+
 export function createFakeKit(opts: { platform?: string; versionName?: string } = {}): FakeKit {
   const connectivity = createConnectivity(true)
   const kit: FakeKit = {
@@ -46,6 +54,7 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
     pending: [],
     opened: [],
     unopenable: new Set(),
+    prepared: [],
     clipboardText: '',
     clipboardFails: false,
     logs: [],
@@ -88,6 +97,21 @@ export function createFakeKit(opts: { platform?: string; versionName?: string } 
       if (refused) throw new Error(refused)
       if (kit.unopenable.has(url)) throw new Error('cannot open ' + url)
       kit.opened.push(url)
+    },
+    prepareLink() {
+      const p: PreparedLink = { state: 'waiting' }
+      kit.prepared.push(p)
+      return {
+        open(url) {
+          if (p.state !== 'waiting') throw new Error('prepared link used twice')
+          p.state = 'opened'
+          p.url = url
+          return kit.openLink(url)
+        },
+        cancel() {
+          if (p.state === 'waiting') p.state = 'cancelled'
+        },
+      }
     },
     clipboard: {
       async write(text) {

@@ -1,8 +1,8 @@
 import { createConnectivity, reportingHttp } from '../connectivity'
 import { createEvents } from '../events'
-import { refuseLink } from '../links'
 import type { ChosenFile, HttpClient, HttpResponse, Kit, QrCodes, VideoHandle } from '../types'
 import { takeEarly } from './early'
+import { openLink, prepareLink } from './handoff'
 import { whenIdle } from './idle'
 import { NOT_KEPT_NOTICE, vaultOpening } from './vault'
 
@@ -11,12 +11,23 @@ let ui: Promise<typeof import('./ui')> | undefined
 const loadUi = () => (ui ??= import('./ui'))
 const qr: QrCodes = { draw: (text, opts) => import('./qr').then((m) => m.webQr.draw(text, opts)) }
 
-function playLater(url: string, onEnd: () => void, log: (...parts: unknown[]) => void): VideoHandle {
+function playLater(
+  url: string,
+  onEnd: () => void,
+  onFail: (reason: string) => void,
+  log: (...parts: unknown[]) => void,
+): VideoHandle {
   let handle: VideoHandle | undefined
   let closed = false
-  void import('./video').then((m) => {
-    if (!closed) handle = m.playVideo(url, onEnd, log)
-  })
+  import('./video').then(
+    (m) => {
+      if (!closed) handle = m.playVideo(url, onEnd, onFail, log)
+    },
+    // Without its code (offline, before the app had kept it) the video cannot play either.
+    (err: unknown) => {
+      if (!closed) onFail(String(err))
+    },
+  )
   return {
     close() {
       closed = true
@@ -128,19 +139,8 @@ export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: 
     secure,
     http: reportingHttp(() => http, connectivity),
     connectivity,
-    async openLink(url) {
-      const refused = refuseLink(url)
-      if (refused) throw new Error(refused)
-      if (/^https?:/i.test(url)) {
-        // With "noopener" the browser reports no window even when it opened one, so cut the tie afterwards.
-        const opened = window.open(url, '_blank')
-        if (!opened) throw new Error('浏览器拦截了新窗口')
-        opened.opener = null
-      } else {
-        // App schemes and calls are handed to the system, which leaves the page if it can handle them.
-        location.href = url
-      }
-    },
+    openLink,
+    prepareLink,
     clipboard: {
       async write(text) {
         if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
@@ -166,7 +166,7 @@ export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: 
         a.remove()
       },
     },
-    video: { play: (url, onEnd) => playLater(url, onEnd, log) },
+    video: { play: (url, onEnd, onFail) => playLater(url, onEnd, onFail, log) },
     qr,
     log: { debug: log },
     exit() {

@@ -59,6 +59,24 @@ describe('task video', () => {
     expect(app.local.video()).toBe('')
   })
 
+  it('a video that cannot be played tells the member and leads back 1000 ms later, counting nothing', async () => {
+    await open()
+    const effects: string[] = []
+    app.kit.events.on('update', () => effects.push('update'))
+    app.kit.video.fail()
+    app.kit.video.end()
+    await app.flush()
+    expect(app.kit.toastTexts()).toEqual(['视频无法播放，请稍后再试'])
+    vi.advanceTimersByTime(999)
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('/pages/dailyTasks/video')
+    vi.advanceTimersByTime(1)
+    await app.settle()
+    expect(app.routes()).toEqual(['/pages/dailyTasks/dailyTasks'])
+    expect(app.kit.video.videos.every((v) => v.closed)).toBe(true)
+    expect([effects, app.server.sentTo(REWARD), app.local.video()]).toEqual([[], [], ''])
+  })
+
   it('plays nothing without a video record', async () => {
     app.server.reply(VIDEO, { success: 0, msg: '暂无任务视频' })
     await app.push('/pages/dailyTasks/video')

@@ -5,6 +5,8 @@ import { addVideoNum, getVideo, type TaskVideo } from '@/net/endpoints'
 import type { VideoHandle } from '@/kit/types'
 import { VIDEO_ENDED_EVENT, videoAddress } from '@/parts/tasks/video'
 
+export const VIDEO_FAILED = '视频无法播放，请稍后再试'
+
 export const initialState = () => ({
   /** the video starts by itself */
   isAutoplay: true,
@@ -27,6 +29,12 @@ export function createScreen(ctx: ScreenContext, s: State) {
     if (s.spid !== undefined) void ctx.api.call(addVideoNum, { videosid: s.spid })
   }
 
+  /** A video that cannot be played here is not a dead end: the member is told and led back; nothing counts. */
+  function failed() {
+    ctx.msg(VIDEO_FAILED)
+    ctx.later(1000, () => void ctx.nav.relaunch(to('dailyTasks/dailyTasks')))
+  }
+
   return {
     async onShow() {
       const r = await ctx.api.call(getVideo, {})
@@ -37,7 +45,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       // Shown again with the same video, the one on screen plays on.
       if (!address || player?.address === address) return
       player?.handle.close()
-      player = { handle: ctx.kit.video.play(address, ended), address }
+      player = { handle: ctx.kit.video.play(address, ended, failed), address }
     },
   }
 }

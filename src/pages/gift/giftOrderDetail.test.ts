@@ -106,6 +106,7 @@ describe('gift-pack order detail', () => {
     const answer = app.server.hold(WEB)
     const pressed = h().zhifu()
     expect(s().disabled).toBe(true)
+    expect(app.kit.prepared).toEqual([{ state: 'waiting' }])
     await h().zhifu()
     answer({ success: 1, body: { url: 'http://127.0.0.1/mall/pay/lb/abc' } })
     await pressed

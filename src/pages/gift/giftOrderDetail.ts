@@ -4,7 +4,7 @@ import { isOk } from '@/net/endpoint'
 import { alipayWeb, getMemberOrdersLibao, ORDERS_TYPE, type GiftOrder } from '@/net/endpoints'
 import { giftDetailHead, linePrice } from '@/parts/gift/orders'
 import { giftReceipt, receiptState } from '@/parts/gift/receipt'
-import { handOff } from '@/parts/pay/flow'
+import { prepareHandOff } from '@/parts/pay/flow'
 
 export const initialState = () => ({
   /** the order's id, from the route */
@@ -45,18 +45,20 @@ export function createScreen(ctx: ScreenContext, s: State) {
       const o = s.ddxq
       if (!o || s.disabled) return
       s.disabled = true
+      const handOff = prepareHandOff(ctx)
       const r = await ctx.api.call(alipayWeb, {
         ordersno: o.ordersNo,
         money: o.payAmount,
         orderstype: ORDERS_TYPE.giftPack,
       })
-      if (!r) return
+      if (!r) return handOff.cancel()
       if (!isOk(r)) {
+        handOff.cancel()
         s.disabled = false
         return ctx.msg(r.msg)
       }
       void ctx.nav.relaunch(to('index/zfqr1'))
-      handOff(ctx, r.body?.url)
+      handOff.to(r.body?.url)
     },
     ...giftReceipt(ctx, s.receipt, load),
     get head() {

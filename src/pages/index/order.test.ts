@@ -116,6 +116,23 @@ describe('bag checkout', () => {
     },
   )
 
+  it('readies the hand-off within the tap, before placing, and puts it away when no link comes', async () => {
+    h().xuanPay(3)
+    const answer = app.server.hold('/f/orders/goodsPlaceOrders')
+    const pressed = h().qianwang()
+    expect(app.kit.prepared).toEqual([{ state: 'waiting' }])
+    answer({ success: 0, msg: '购物袋中没有该商品，请刷新后重试' })
+    await pressed
+    expect(app.kit.prepared).toEqual([{ state: 'cancelled' }])
+    app.server.reply(PAY, { success: 0, msg: '支付通道繁忙' })
+    await press(2)
+    expect(app.kit.prepared.map((p) => p.state)).toEqual(['cancelled', 'cancelled'])
+    // A balance payment hands nothing off.
+    await press(1)
+    expect(app.kit.prepared).toHaveLength(2)
+    expect(app.kit.opened).toEqual([])
+  })
+
   it('a refused external payment enables the button again; every press places a new order', async () => {
     app.server.reply(PAY, { success: 0, msg: '支付通道繁忙' })
     await press(2)
@@ -131,13 +148,18 @@ describe('bag checkout', () => {
     ['data:text/html,<b>x</b>', '不允许打开的链接类型 data:'],
     ['tel:4008001234', '不允许打开的链接类型 tel:'],
     [undefined, '不是完整的链接'],
-  ])('refuses to open %s, logs why, and still shows the confirming screen', async (link, reason) => {
-    app.server.reply(PAY, { success: 1, body: { json: { scheme_code: link } } })
-    await press(2)
-    expect(app.kit.opened).toEqual([])
-    expect(app.kit.logs).toContain('打开链接失败 ' + reason)
-    expect(app.routes()).toEqual(['/pages/index/zfqr'])
-  })
+  ])(
+    'refuses to open %s, logs why, tells the member and still shows the confirming screen',
+    async (link, reason) => {
+      app.server.reply(PAY, { success: 1, body: { json: { scheme_code: link } } })
+      await press(2)
+      expect(app.kit.opened).toEqual([])
+      expect(app.kit.prepared).toEqual([{ state: 'cancelled' }])
+      expect(app.kit.logs).toContain('打开链接失败 ' + reason)
+      expect(app.kit.toastTexts()).toEqual(['无法打开支付页面'])
+      expect(app.routes()).toEqual(['/pages/index/zfqr'])
+    },
+  )
 
   describe('type 1, through the trade-password dialog', () => {
     beforeEach(() => press(1))

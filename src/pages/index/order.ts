@@ -43,11 +43,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
     xuanPay: payment.xuanPay,
     async qianwang() {
       const type = s.pay.payType
+      const handOff = payment.prepare(type)
       const r = await ctx.api.call(goodsPlaceOrders, { addressid: s.dzid }, s.spxq)
+      if (!r || !isOk(r)) handOff?.cancel()
       if (!r) return
       if (!isOk(r)) return ctx.msg(r.msg)
       s.ddbh = r.body?.ordesNo ?? ''
-      return payment.start(type)
+      return payment.start(type, handOff)
     },
     que: payment.que,
     closeDialog: payment.closeDialog,

@@ -141,6 +141,8 @@ describe('buy-now checkout', () => {
     expect(app.server.sentTo(BUY).at(-1)!.query.goodstype).toBe('0')
     expect(app.routes()).toEqual(['/pages/index/zfqr'])
     expect(app.kit.opened).toEqual(['alipays://platformapi/startapp?x=1'])
+    // Each press readied its hand-off within the tap; the refused placement put its own away.
+    expect(app.kit.prepared.map((p) => p.state)).toEqual(['cancelled', 'opened'])
   })
 
   it('the back arrow pushes the goods detail again, with the zone when there was one', async () => {

@@ -104,8 +104,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
       const type = isPoints() ? s.payType1 : s.pay.payType
       // The external types are disabled while placing; a balance payment waits for the dialog instead.
       if (type !== BALANCE) s.pay.disabled = true
+      const handOff = payment.prepare(type)
       const no = await place(isPoints() ? POINTS_GOODS : 0)
-      if (no !== undefined) await payment.start(type)
+      if (no !== undefined) await payment.start(type, handOff)
+      else handOff?.cancel()
     },
     que: payment.que,
     closeDialog: payment.closeDialog,

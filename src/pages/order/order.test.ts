@@ -166,7 +166,9 @@ describe('paying an order from the sheet', () => {
       success: 1,
       body: { json: { scheme_code: 'weixin://x', wx_h5_pay_url: 'https://wx.example/h5' } },
     })
-    await h().fukuan()
+    const pressed = h().fukuan()
+    expect(app.kit.prepared).toEqual([{ state: 'waiting' }])
+    await pressed
     await app.settle()
     expect(app.server.sentTo(PAY)[0].params).toEqual([
       ['memberid', 'm1'],

@@ -34,7 +34,10 @@ describe('recharge', () => {
       app.server.reply(RECHARGE, LINKS)
       h().xuan(type)
       s().money = money
-      await h().chongzhi()
+      const tap = h().chongzhi()
+      // Made ready within the tap itself, before the reply: some engines open a window only there.
+      expect(app.kit.prepared).toEqual([{ state: 'waiting' }])
+      await tap
       expect(app.server.sentTo(RECHARGE)[0].params).toEqual([
         ['memberid', 'm1'],
         ['money', money],
@@ -42,6 +45,7 @@ describe('recharge', () => {
       ])
       expect(app.kit.toastTexts()).toEqual(['充值中...'])
       await app.flush()
+      expect(app.kit.prepared).toEqual([{ state: 'opened', url: link }])
       expect(app.kit.opened).toEqual([link])
       expect(s().disabled).toBe(held)
       vi.advanceTimersByTime(999)
@@ -53,7 +57,7 @@ describe('recharge', () => {
     },
   )
 
-  it('re-launches My page 1000 ms later even when the link cannot be opened, telling only the debug log', async () => {
+  it('re-launches My page 1000 ms later even when the link cannot be opened, which the member is told', async () => {
     await app.open('/pages/user/chong')
     app.server.reply(RECHARGE, LINKS)
     app.kit.unopenable.add(WX)
@@ -62,7 +66,7 @@ describe('recharge', () => {
     await app.flush()
     expect(app.kit.opened).toEqual([])
     expect(app.kit.logs.some((l) => l.startsWith('打开链接失败'))).toBe(true)
-    expect(app.kit.toastTexts()).toEqual(['充值中...'])
+    expect(app.kit.toastTexts()).toEqual(['充值中...', '无法打开支付页面'])
     vi.advanceTimersByTime(1000)
     await app.settle()
     expect(app.routes()).toEqual(['/pages/user/user'])
@@ -79,6 +83,9 @@ describe('recharge', () => {
     app.server.reply(RECHARGE, { none: true })
     await h().chongzhi()
     expect(s().disabled).toBe(true)
+    // Neither reply brought a link: what the taps made ready is put away.
+    expect(app.kit.prepared).toEqual([{ state: 'cancelled' }, { state: 'cancelled' }])
+    expect(app.kit.opened).toEqual([])
   })
 
   it('"充值记录" pushes the records, whose back arrow pushes the recharge screen', async () => {

@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/app/context'
 import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { chongzhi } from '@/net/endpoints'
-import { handOff } from '@/parts/pay/flow'
+import { prepareHandOff } from '@/parts/pay/flow'
 import type { PayType } from '@/parts/pay/types'
 import { isHundreds } from '@/parts/wallet/account'
 
@@ -32,12 +32,16 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (failure) return ctx.msg(failure)
       const type = s.payType
       s.disabled = true
+      const handOff = prepareHandOff(ctx)
       const r = await ctx.api.call(chongzhi, { money: s.money, paytype: type })
-      if (!r) return
+      if (!r) return handOff.cancel()
       s.disabled = false
-      if (!isOk(r)) return ctx.msg(r.msg)
+      if (!isOk(r)) {
+        handOff.cancel()
+        return ctx.msg(r.msg)
+      }
       ctx.msg('充值中...')
-      handOff(ctx, type === 2 ? r.body?.json?.wx_h5_pay_url : r.body?.url)
+      handOff.to(type === 2 ? r.body?.json?.wx_h5_pay_url : r.body?.url)
       // The WeChat page takes over the phone: no second recharge until My page opens.
       if (type === 2) s.disabled = true
       // My page shows the balance as the server has it then; the link's fate is not waited for.

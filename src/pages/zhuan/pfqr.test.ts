@@ -81,9 +81,11 @@ describe('wholesale checkout', () => {
     const answer = app.server.hold(ORDER)
     const pressed = h().qianwang()
     expect(s().pay.disabled).toBe(true)
+    expect(app.kit.prepared).toEqual([{ state: 'waiting' }])
     answer({ success: 0, msg: '批发额不足' })
     await pressed
     expect([s().pay.disabled, app.kit.toastTexts()]).toEqual([false, ['批发额不足']])
+    expect(app.kit.prepared).toEqual([{ state: 'cancelled' }])
 
     app.server.reply(ORDER, { success: 1, body: { json: { scheme_code: 'weixin://pay?x=1' } } })
     app.kit.unopenable.add('weixin://pay?x=1')

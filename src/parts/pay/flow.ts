@@ -41,19 +41,40 @@ export function payPlacedOrder(ctx: ScreenContext, ordersno: () => string): PayS
   return (paytype, tradepwd) => ctx.api.call(payorders, { ordersno: ordersno(), paytype, tradepwd })
 }
 
+/** What the member is told when a payment link cannot be opened; the reason goes to the debug log. */
+export const NOT_OPENED = '无法打开支付页面'
+
+/** The link of a payment's reply on its way to the system. */
+export interface HandOff {
+  /** Gives the reply's link to the system, for the schemes a payment can need only. */
+  to(link: unknown): void
+  /** The reply brings no link: what was made ready is put away. */
+  cancel(): void
+}
+
 /**
- * Gives the link to the system, for the schemes a payment can need only; a refusal, like any other failure to
- * open, changes nothing the member sees.
+ * Called within the member's tap, before the request whose reply brings the link: the system is made ready for
+ * the link now, since some engines open a window only within the tap itself. A link that cannot be opened (a
+ * refused scheme, a window the browser would not open) is written to the debug log and the member is told.
  */
-export function handOff(ctx: ScreenContext, link: unknown): void {
-  const url = typeof link === 'string' ? link : ''
-  const refused = refuseLink(url, PAYMENT_SCHEMES)
-  if (refused) return ctx.kit.log.debug('打开链接失败', refused)
-  ctx.kit
-    .openLink(url)
-    .catch((err: unknown) =>
-      ctx.kit.log.debug('打开链接失败', err instanceof Error ? err.message : String(err)),
-    )
+export function prepareHandOff(ctx: ScreenContext): HandOff {
+  const pending = ctx.kit.prepareLink()
+  const failed = (reason: string) => {
+    ctx.kit.log.debug('打开链接失败', reason)
+    ctx.msg(NOT_OPENED)
+  }
+  return {
+    to(link) {
+      const url = typeof link === 'string' ? link : ''
+      const refused = refuseLink(url, PAYMENT_SCHEMES)
+      if (refused) {
+        pending.cancel()
+        return failed(refused)
+      }
+      pending.open(url).catch((err: unknown) => failed(err instanceof Error ? err.message : String(err)))
+    },
+    cancel: () => pending.cancel(),
+  }
 }
 
 /**
@@ -113,22 +134,30 @@ export function checkoutPayment(ctx: ScreenContext, f: PayState, o: CheckoutPaym
     xuanPay(type: PayType) {
       f.payType = type
     },
+    /**
+     * Within the pay button's tap, when the checkout places its order before it pays: the hand-off of type 2 or
+     * 3, for `start` once the order is placed (and to cancel when it is not).
+     */
+    prepare: (type: PayType = f.payType) => (type === BALANCE ? undefined : prepareHandOff(ctx)),
     /** The pay button, once anything to place is placed: type 1 opens the dialog, types 2 and 3 hand a link off. */
-    async start(type: PayType = f.payType) {
+    async start(type: PayType = f.payType, prepared?: HandOff) {
       if (type === BALANCE) {
+        prepared?.cancel()
         f.show = true
         return
       }
+      const handOff = prepared ?? prepareHandOff(ctx)
       if (o.oneCall) f.disabled = true
       const r = await o.send(type, '')
-      if (!r) return
+      if (!r) return handOff.cancel()
       if (!isOk(r)) {
+        handOff.cancel()
         f.disabled = false
         return ctx.msg(r.msg)
       }
       void ctx.nav.relaunch(to(o.confirming))
       f.disabled = true
-      handOff(ctx, type === 2 ? r.body?.json?.scheme_code : r.body?.url)
+      handOff.to(type === 2 ? r.body?.json?.scheme_code : r.body?.url)
     },
     que: tradePasswordConfirm(
       ctx,

@@ -5,7 +5,7 @@ import { isOk } from '@/net/endpoint'
 import type { Order } from '@/net/endpoints'
 import { pointsPlusFreight, yuan } from '@/app/money'
 import { isPointsOrder } from '@/parts/goods/price'
-import { dialogState, handOff, payPlacedOrder, tradePasswordConfirm } from './flow'
+import { dialogState, payPlacedOrder, prepareHandOff, tradePasswordConfirm } from './flow'
 import { BALANCE, type PayType } from './types'
 
 /** Kept under the screen's state as `sheet`. */
@@ -44,18 +44,20 @@ export function sheetPayment(ctx: ScreenContext, f: SheetState, ordersno: () => 
         return
       }
       if (type === 3) f.tihuoDisabled = true
+      const handOff = prepareHandOff(ctx)
       const r = await send(type, '')
-      if (!r) return
+      if (!r) return handOff.cancel()
       if (!isOk(r)) {
+        handOff.cancel()
         f.tihuoDisabled = false
         return ctx.msg(r.msg)
       }
       if (type === 2) {
         void ctx.nav.relaunch(to('index/zfqr'))
-        return handOff(ctx, r.body?.json?.wx_h5_pay_url)
+        return handOff.to(r.body?.json?.wx_h5_pay_url)
       }
       // Alipay's page is opened first; the confirming screen follows.
-      handOff(ctx, r.body?.url)
+      handOff.to(r.body?.url)
       ctx.later(1000, () => void ctx.nav.relaunch(to('index/zfqr')))
     },
     que: tradePasswordConfirm(
