@@ -22,7 +22,6 @@ import {
   banners,
   deleteFromBag,
   findSpec,
-  giftPackSummaries,
   goodsOnSale,
   goodsRecord,
   goodsSummaries,
@@ -30,9 +29,10 @@ import {
   searchGoods,
   specsOf,
   specsRecord,
-  wholesaleSummaries,
 } from '../services/goods'
+import { giftPackSummaries } from '../services/giftPacks'
 import { toYuan } from '../services/money'
+import { wholesaleSummaries } from '../services/wholesale'
 import { pictureRoutes } from './pictures'
 
 export function shopRoutes(app: FastifyInstance) {

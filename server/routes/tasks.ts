@@ -5,7 +5,7 @@ import { addVideoNum, getMemberSignDays, getRecentRecord, getVideo } from '../..
 import { member } from '../checks'
 import { ok, refuse, route } from '../http'
 import { countWatch, currentVideo, daysInRow, recentRecords, watchedOn } from '../services/tasks'
-import { rowId } from '../services/goods'
+import { rowId } from '../services/rows'
 
 /** Where the task videos are served, under the context path. */
 export const MEDIA_PATH = '/media/'

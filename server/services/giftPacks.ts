@@ -1,16 +1,14 @@
-import { randomBytes } from 'node:crypto'
 import type { GiftOrder, GiftOrderStatus, GiftPack } from '../../src/net/endpoints'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { addressRecord, type AddressRow } from './addresses'
 import { formatDateTime } from './clock'
-import { rowId } from './goods'
 import { LEDGER_KIND, moveBalance } from './ledger'
 import { toYuan } from './money'
-import { newOrdersNo, PAID, RECEIVED, SHIPPED, UNPAID } from './orders'
 import { cancelOverdue, UNPAID_WAITING } from './overdue'
 import type { Settlement } from './payments'
+import { isToken, newOrderId, newOrdersNo, newToken, PAID, RECEIVED, rowId, SHIPPED, UNPAID } from './rows'
 import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
 
 /** Unpaid gift-pack orders a member may hold at a time: each holds a pack of the stock for 30 minutes. */
@@ -105,6 +103,14 @@ export function packOnSale(db: Db, goodsid: string): GiftPackRow {
   return row ?? refuse('礼包不存在或已下架')
 }
 
+/** The gift packs on sale, for the home screen's teaser and the gift-pack zone. */
+export function giftPackSummaries(db: Db): GiftPack[] {
+  return db
+    .prepare<[], GiftPackRow>('SELECT * FROM gift_packs WHERE on_sale = 1 ORDER BY sort, id')
+    .all()
+    .map(giftPackRecord)
+}
+
 /** An unpaid order gives its pack back to the stock when its 30 minutes are over. */
 export function cancelOverdueGiftOrders({ db, clock }: MallContext): GiftOrderRow[] {
   return cancelOverdue<GiftOrderRow>(db, clock.now(), {
@@ -166,7 +172,7 @@ export function placeGiftOrder(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     )
     .get(
-      randomBytes(12).toString('hex'),
+      newOrderId(),
       'LB' + newOrdersNo(db, clock),
       memberId,
       pack.id,
@@ -269,7 +275,7 @@ export function placeForPayment(
 /** A payment token for a standing unpaid order. */
 export function openPayment({ db, clock }: MallContext, order: GiftOrderRow, paytype: 2 | 3): string {
   if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
-  const token = randomBytes(16).toString('hex')
+  const token = newToken()
   db.prepare('INSERT INTO gift_payments (token, order_id, paytype, created_at) VALUES (?, ?, ?, ?)').run(
     token,
     order.id,
@@ -280,7 +286,7 @@ export function openPayment({ db, clock }: MallContext, order: GiftOrderRow, pay
 }
 
 export function findGiftPayment(db: Db, token: string): GiftPaymentRow | undefined {
-  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
+  if (!isToken(token)) return undefined
   return db.prepare<[string], GiftPaymentRow>('SELECT * FROM gift_payments WHERE token = ?').get(token)
 }
 

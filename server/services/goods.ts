@@ -3,8 +3,8 @@ import type { CheckoutLine, Goods, Specs } from '../../src/net/records'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import type { Clock } from './clock'
-import { giftPackRecord, type GiftPackRow } from './giftPacks'
 import { toYuan } from './money'
+import { rowId } from './rows'
 
 /** Highest quantity of one bag line, and of one request. */
 export const MAX_NUM = 999
@@ -50,12 +50,6 @@ export function goodsRecord(g: GoodsRow): Goods {
 
 export function specsRecord(s: SpecRow, goodsType: number): Specs {
   return { id: s.id, specsName: s.specs_name, price: specPrice(s, goodsType), num: s.num }
-}
-
-/** Whole positive ids only; anything else names nothing. */
-export function rowId(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : value
-  return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined
 }
 
 /** A quantity of 1 to 999 pieces, given as a number or as text. */
@@ -136,31 +130,6 @@ export function searchGoods(db: Db, searchName: string): GoodsSummary[] {
 
 export function banners(db: Db): { id: number; img: string }[] {
   return db.prepare<[], { id: number; img: string }>('SELECT id, img FROM banners ORDER BY sort, id').all()
-}
-
-/** The gift packs of the home screen's teaser and the gift-pack zone. */
-export function giftPackSummaries(db: Db) {
-  return db
-    .prepare<[], GiftPackRow>('SELECT * FROM gift_packs WHERE on_sale = 1 ORDER BY sort, id')
-    .all()
-    .map(giftPackRecord)
-}
-
-/** The wholesale goods on sale: all for the home screen's teaser, one category's for the wholesale zone. */
-export function wholesaleSummaries(db: Db, categoryId?: number) {
-  return db
-    .prepare<
-      [number | null, number | null],
-      { id: number; small_url: string; goods_name: string; member_price_cents: number; price_cents: number }
-    >('SELECT * FROM wholesale_goods WHERE on_sale = 1 AND (? IS NULL OR category_id = ?) ORDER BY sort, id')
-    .all(categoryId ?? null, categoryId ?? null)
-    .map((w) => ({
-      id: w.id,
-      samllUrl: w.small_url,
-      goodsName: w.goods_name,
-      memberPrice: toYuan(w.member_price_cents),
-      price: toYuan(w.price_cents),
-    }))
 }
 
 // The shopping bag: one line per member and specification.

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { POINTS_GOODS, type Order, type OrderStatus } from '../../src/net/endpoints'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
@@ -6,11 +5,9 @@ import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
 import { formatDateTime, type Clock } from './clock'
 import { findSpec, ownBagLines, quantity, removeBagLines } from './goods'
 import { toYuan } from './money'
+import { newOrderId, newOrdersNo, PAID, RECEIVED, SHIPPED } from './rows'
 
-export const UNPAID = 0
-export const PAID = 1
-export const SHIPPED = 2
-export const RECEIVED = 3
+export { PAID, RECEIVED, SHIPPED, UNPAID } from './rows'
 /** Order type of an order bought with points. */
 export const POINTS_ORDER = 4
 
@@ -58,21 +55,6 @@ export interface NewLine {
   num: number
 }
 
-/**
- * The second the order is made in, China time ("20250115120000"), and that second's own sequence number in six
- * digits: unique by construction, also when the clock is set back. The caller runs it inside its transaction.
- */
-export function newOrdersNo(db: Db, clock: Clock): string {
-  const second = Math.floor(clock.now() / 1000)
-  const { last } = db
-    .prepare<[number], { last: number }>(
-      `INSERT INTO order_number_seconds (second, last) VALUES (?, 1)
-       ON CONFLICT (second) DO UPDATE SET last = last + 1 RETURNING last`,
-    )
-    .get(second)!
-  return formatDateTime(second * 1000).replace(/\D/g, '') + String(last).padStart(6, '0')
-}
-
 export function findOrderById(db: Db, id: string): OrderRow | undefined {
   if (id === '' || id.length > 64) return undefined
   return db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id)
@@ -96,7 +78,7 @@ export function insertOrder(
   clock: Clock,
   o: { memberId: string; type: number; freightCents: number; address: AddressRow; lines: NewLine[] },
 ): { id: string; ordersNo: string } {
-  const id = randomBytes(12).toString('hex')
+  const id = newOrderId()
   const ordersNo = newOrdersNo(db, clock)
   const goodsAmount = o.lines.reduce((sum, l) => sum + l.price * l.num, 0)
   // A points order pays its goods in points; only the freight is money.

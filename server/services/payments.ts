@@ -1,11 +1,11 @@
-import { randomBytes } from 'node:crypto'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { LEDGER_KIND, moveBalance } from './ledger'
 import type { MemberRow } from './members'
 import { creditReferral } from './referrals'
-import { findOrderById, ownOrder, PAID, POINTS_ORDER, UNPAID, type OrderRow } from './orders'
+import { findOrderById, ownOrder, POINTS_ORDER, type OrderRow } from './orders'
+import { isToken, newToken, PAID, UNPAID } from './rows'
 import { holdTradePassword, verifyTradePassword, type VerifiedTradePassword } from './tradePassword'
 
 /** 1 balance (after the trade password), 2 WeChat, 3 Alipay. */
@@ -61,7 +61,7 @@ export function payFromBalance(
 
 /** Opens an external payment of the order: its token is the only key to the payment page. */
 export function openPayment({ db, clock }: MallContext, orderId: string, paytype: number): string {
-  const token = randomBytes(16).toString('hex')
+  const token = newToken()
   db.prepare('INSERT INTO payments (token, order_id, paytype, created_at) VALUES (?, ?, ?, ?)').run(
     token,
     orderId,
@@ -95,7 +95,7 @@ export async function payOrder(
 }
 
 export function findPayment(db: Db, token: string): PaymentRow | undefined {
-  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
+  if (!isToken(token)) return undefined
   return db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token)
 }
 

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import {
   AMOUNT_STEP_YUAN,
   PROFIT_TYPE,
@@ -10,12 +10,15 @@ import {
   type WeekTeam,
   type WithdrawalRecord,
 } from '../../src/net/endpoints'
+import type { Account } from '../../src/net/records'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { moveBalance } from './ledger'
+import type { AccountRow } from './members'
 import { chinaDay, DAY_MS, formatDateTime, startOfWeek } from './clock'
 import { parseYuan, toYuan } from './money'
+import { isToken, newToken } from './rows'
 import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
 
 /** Kept by the bank from an approved withdrawal; the withdrawal screen states it to the member. */
@@ -288,7 +291,7 @@ export function createRecharge(
   if (cents > RECHARGE_MAX_YUAN * 100) refuse(`单笔充值不能超过${RECHARGE_MAX_YUAN}元`)
   if (paytypeText !== '2' && paytypeText !== '3') refuse('请选择支付方式')
   const now = clock.now()
-  const token = randomBytes(16).toString('hex')
+  const token = newToken()
   const no = newRecordNo(db, 'CZ', now, 'recharges')
   db.prepare(
     `INSERT INTO recharges (recharge_no, token, member_id, money_cents, paytype, created_at, updated_at)
@@ -310,7 +313,7 @@ export interface RechargeRow {
 }
 
 export function findRecharge(db: Db, token: string): RechargeRow | undefined {
-  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
+  if (!isToken(token)) return undefined
   return db.prepare<[string], RechargeRow>('SELECT * FROM recharges WHERE token = ?').get(token)
 }
 
@@ -382,6 +385,23 @@ export function teamSalesCents(db: Db, memberId: string, from = 0, to = Number.M
        WHERE r.recommender_id = ? AND o.status >= ? AND o.paid_at >= ? AND o.paid_at < ?`,
     )
     .get(memberId, ORDER_PAID, from, to)!.cents
+}
+
+/** The member's wallet as the client reads it. */
+export function accountRecord(db: Db, memberId: string): Account | undefined {
+  const row = db
+    .prepare<[string], AccountRow>(
+      'SELECT yue_cents, jifen, pifa_cents, team_cents FROM accounts WHERE member_id = ?',
+    )
+    .get(memberId)
+  if (!row) return undefined
+  return {
+    yue: toYuan(row.yue_cents),
+    jifen: row.jifen,
+    pifa: toYuan(row.pifa_cents),
+    // what the member's recommended members have bought, not a stored figure
+    team: toYuan(teamSalesCents(db, memberId)),
+  }
 }
 
 export function weekTeam(db: Db, memberId: string, now: number): WeekTeam {

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import {
   RESALE_PRICE,
   TASK_DAYS,
@@ -7,17 +7,17 @@ import {
   type WholesaleCategory,
   type WholesaleGoods,
   type WholesaleOrder,
+  type WholesaleSummary,
 } from '../../src/net/endpoints'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { addressRecord, type AddressRow } from './addresses'
-import { rowId, wholesaleSummaries } from './goods'
 import { LEDGER_KIND, moveBalance } from './ledger'
-import { newOrdersNo } from './orders'
 import { cancelOverdue, PAY_WITHIN_MS, UNPAID_WAITING } from './overdue'
 import { chinaDay, DAY_MS, formatDateTime, startOfDay } from './clock'
 import { parseYuan, toYuan } from './money'
+import { isToken, newOrderId, newOrdersNo, newToken, rowId } from './rows'
 import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
 
 /** States of a wholesale order; 1 to 3 are also the tabs of the order list. */
@@ -70,6 +70,22 @@ export function categories(db: Db): WholesaleCategory[] {
   return db
     .prepare<[], WholesaleCategory>('SELECT id, name FROM wholesale_categories ORDER BY sort, id')
     .all()
+}
+
+/** The wholesale goods on sale: all for the home screen's teaser, one category's for the wholesale zone. */
+export function wholesaleSummaries(db: Db, categoryId?: number): WholesaleSummary[] {
+  return db
+    .prepare<[number | null, number | null], WholesaleGoodsRow & { sort: number }>(
+      'SELECT * FROM wholesale_goods WHERE on_sale = 1 AND (? IS NULL OR category_id = ?) ORDER BY sort, id',
+    )
+    .all(categoryId ?? null, categoryId ?? null)
+    .map((w) => ({
+      id: w.id,
+      samllUrl: w.small_url,
+      goodsName: w.goods_name,
+      memberPrice: toYuan(w.member_price_cents),
+      price: toYuan(w.price_cents),
+    }))
 }
 
 export function goodsOfCategory(db: Db, cateid: string) {
@@ -148,7 +164,7 @@ export function insertOrder(db: Db, o: NewOrder): string {
        updated_at, paid_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    randomBytes(12).toString('hex'),
+    newOrderId(),
     ordersNo,
     o.memberId,
     o.goods.id,
@@ -197,7 +213,7 @@ export function place(
         .run(goods.id).changes
       if (took !== 1) refuse('库存不足')
       const now = clock.now()
-      const token = paytype === 1 ? null : randomBytes(16).toString('hex')
+      const token = paytype === 1 ? null : newToken()
       const ordersNo = insertOrder(db, {
         memberId,
         goods,
@@ -304,7 +320,7 @@ export function settle(ctx: MallContext, token: string, confirm: boolean): Whole
 }
 
 export function findByToken(db: Db, token: string): WholesaleOrderRow | undefined {
-  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
+  if (!isToken(token)) return undefined
   return db
     .prepare<[string], WholesaleOrderRow>('SELECT * FROM wholesale_orders WHERE pay_token = ?')
     .get(token)
