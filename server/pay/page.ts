@@ -1,7 +1,8 @@
 import { contentPolicy, hashSource } from '../headers'
 import { toYuan } from '../services/money'
 import { POINTS_ORDER, type OrderRow } from '../services/orders'
-import { PAY_NAMES, type PaymentRow, type Settlement } from '../services/payments'
+import { PAY_NAMES, type PaymentRow } from '../services/payments'
+import type { Settlement } from '../services/rows'
 
 // The stand-in's payment page: what the links of pay types 2 and 3 open, so that a person testing can pay or
 // abandon an external payment by hand.

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { recomeList } from '../../src/net/endpoints'
-import { member } from '../checks'
-import { ok, route } from '../http'
+import { ok } from '../http'
 import { isReference, recommendedMembers } from '../services/referrals'
+import { signedInMember } from '../services/signIns'
+import { route } from './route'
 
 export function referralRoutes(app: FastifyInstance) {
   const { db, clock } = app.mall
@@ -10,7 +11,7 @@ export function referralRoutes(app: FastifyInstance) {
   // `memberid` is the asking member's own id, or a reference from that member's list: a reference is good for
   // this endpoint alone, and it names both the member it stands for and the member it was handed to.
   route(app, recomeList, (q) => {
-    if (isReference(q.memberid)) return ok({ list: recommendedMembers(db, clock, q.memberid) })
-    return ok({ list: recommendedMembers(db, clock, member(db, q.memberid).id) })
+    const viewer = isReference(q.memberid) ? q.memberid : signedInMember(db, q.memberid).id
+    return ok({ list: recommendedMembers(db, clock, viewer) })
   })
 }

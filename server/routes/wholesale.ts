@@ -11,12 +11,12 @@ import {
   queryGoodspifa,
   type PayLinks,
 } from '../../src/net/endpoints'
-import { member } from '../checks'
-import { ok, refuse, route } from '../http'
-import { deliveryAddress } from '../services/addresses'
+import { ok } from '../http'
+import { choicePage, outcomeOf } from '../pay/page'
 import { toYuan } from '../services/money'
 import { PAY_NAMES } from '../services/payments'
 import {
+  buyWholesale,
   cancelOverdueWholesale,
   categories,
   findByToken,
@@ -26,18 +26,15 @@ import {
   orderRecord,
   ordersOfTab,
   ownOrder,
-  payTypeOf,
   pickUp,
-  place,
   quotaRecords,
   settle,
   STATUS,
   transfer,
   type WholesaleSettlement,
 } from '../services/wholesale'
-import { verifyTradePassword } from '../services/tradePassword'
-import { choicePage, outcomeOf } from '../pay/page'
-import { PAY_PAGE, payLink, payPageRoutes } from './payments'
+import { linksTo, PAY_PAGE, payLink, payPageRoutes } from './payments'
+import { route } from './route'
 
 /** The payment page of wholesale orders, beside the retail one. */
 export const WHOLESALE_PAY_PAGE = PAY_PAGE + 'pf/'
@@ -67,50 +64,34 @@ export function wholesaleRoutes(app: FastifyInstance) {
 
   route(app, goodsPifaDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
 
-  route(app, queryGoodspifa, async (q) => {
-    const m = member(db, q.memberid)
-    const purchase = {
-      goodsid: q.goodsid,
-      address: deliveryAddress(db, m.id, q.addressid),
-      payquota: q.payquota,
-      payamount: q.payamount,
-      paytype: q.paytype,
-    }
-    const balance = payTypeOf(q.paytype) === 1
-    const placed = place(
-      app.mall,
-      m.id,
-      purchase,
-      balance ? await verifyTradePassword(app.mall, m, q.tradepwd, q.memberid) : undefined,
-    )
+  route(app, queryGoodspifa, async (q, { member }) => {
+    const placed = await buyWholesale(app.mall, { member, signIn: q.memberid }, q)
     if (!placed.token) return ok({} as PayLinks, '支付成功')
-    const link = payLink(app, WHOLESALE_PAY_PAGE, placed.token)
-    return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })
+    return ok(linksTo(payLink(app, WHOLESALE_PAY_PAGE, placed.token)))
   })
 
-  route(app, pifaOrders, (q) => {
-    const m = member(db, q.memberid)
-    if (!/^[123]$/.test(q.ordersStatus)) refuse('订单状态不正确')
+  route(app, pifaOrders, (q, { member }) => {
     const now = clock.now()
-    return ok({ list: ordersOfTab(db, m.id, Number(q.ordersStatus)).map((o) => orderRecord(db, now, o)) })
+    return ok({
+      list: ordersOfTab(db, member.id, Number(q.ordersStatus)).map((o) => orderRecord(db, now, o)),
+    })
   })
 
-  route(app, getMemberOrdersPifa, (q) => {
-    const m = member(db, q.memberid)
-    return ok({ orders: orderRecord(db, clock.now(), ownOrder(db, m.id, q.ordersid)) })
-  })
+  route(app, getMemberOrdersPifa, (q, { member }) =>
+    ok({ orders: orderRecord(db, clock.now(), ownOrder(db, member.id, q.ordersid)) }),
+  )
 
-  route(app, pifaOrdersZr, (q) => {
-    transfer(app.mall, member(db, q.memberid).id, q.ordersid)
+  route(app, pifaOrdersZr, (q, { member }) => {
+    transfer(app.mall, member.id, q.ordersid)
     return ok({}, '转让成功，大约10-15日成交')
   })
 
-  route(app, pifaOrdersTihuo, (q) => {
-    pickUp(app.mall, member(db, q.memberid).id, q.ordersid)
+  route(app, pifaOrdersTihuo, (q, { member }) => {
+    pickUp(app.mall, member.id, q.ordersid)
     return ok({}, '提货成功，商城将在48小时内发货')
   })
 
-  route(app, findQuotaRecordList, (q) => ok({ list: quotaRecords(db, member(db, q.memberid).id) }))
+  route(app, findQuotaRecordList, (_q, { member }) => ok({ list: quotaRecords(db, member.id) }))
 
   payPageRoutes(app, WHOLESALE_PAY_PAGE, {
     show(token) {

@@ -2,14 +2,24 @@ import type { GiftOrder, GiftOrderStatus, GiftPack } from '../../src/net/endpoin
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
-import { addressRecord, type AddressRow } from './addresses'
+import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
 import { formatDateTime } from './clock'
 import { LEDGER_KIND, moveBalance } from './ledger'
-import { toYuan } from './money'
+import { parseYuan, toYuan } from './money'
 import { cancelOverdue, UNPAID_WAITING } from './overdue'
-import type { Settlement } from './payments'
-import { isToken, newOrderId, newOrdersNo, newToken, PAID, RECEIVED, rowId, SHIPPED, UNPAID } from './rows'
-import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
+import {
+  isToken,
+  newOrderId,
+  newOrdersNo,
+  newToken,
+  PAID,
+  RECEIVED,
+  rowId,
+  SHIPPED,
+  UNPAID,
+  type Settlement,
+} from './rows'
+import { balancePass, spendHolding, type Payer, type VerifiedTradePassword } from './tradePassword'
 
 /** Unpaid gift-pack orders a member may hold at a time: each holds a pack of the stock for 30 minutes. */
 export const MAX_UNPAID_GIFT_ORDERS = 3
@@ -223,28 +233,47 @@ export function buyPackFromBalance(
   tradePassword?: VerifiedTradePassword,
 ): GiftOrderRow {
   const { db, clock } = ctx
-  return db
-    .transaction(() => {
-      if (tradePassword) holdTradePassword(db, tradePassword)
-      const order = placeGiftOrder(ctx, memberId, pack, address)
-      const now = clock.now()
-      moveBalance(
-        db,
-        now,
-        {
-          memberId,
-          asset: 'yue',
-          delta: -order.pay_cents,
-          profittype: LEDGER_KIND.spending,
-          name: PACK_SPENDING,
-          relevant: order.orders_no,
-        },
-        '余额不足',
-      )
-      markGiftOrderPaid(db, now, order, 1)
-      return order
-    })
-    .immediate()
+  return spendHolding(db, tradePassword, () => {
+    const order = placeGiftOrder(ctx, memberId, pack, address)
+    const now = clock.now()
+    moveBalance(
+      db,
+      now,
+      {
+        memberId,
+        asset: 'yue',
+        delta: -order.pay_cents,
+        profittype: LEDGER_KIND.spending,
+        name: PACK_SPENDING,
+        relevant: order.orders_no,
+      },
+      '余额不足',
+    )
+    markGiftOrderPaid(db, now, order, 1)
+    return order
+  })
+}
+
+/**
+ * One pack at its own price, to the member's address: from the balance at once, with the trade password the
+ * request carries, or placed unpaid with a token for the payment page of pay types 2 and 3.
+ */
+export async function buyPack(
+  ctx: MallContext,
+  payer: Payer,
+  p: { goodsid: string; addressid: string; paytype: '1' | '2' | '3'; tradepwd: string },
+): Promise<{ paid: true } | { token: string }> {
+  const memberId = payer.member.id
+  const pack = packOnSale(ctx.db, p.goodsid)
+  const address = deliveryAddress(ctx.db, memberId, p.addressid)
+  const paytype = Number(p.paytype) as 1 | 2 | 3
+  const pass = await balancePass(ctx, payer, paytype, p.tradepwd)
+  cancelOverdueGiftOrders(ctx)
+  if (paytype === 1) {
+    buyPackFromBalance(ctx, memberId, pack, address, pass)
+    return { paid: true }
+  }
+  return { token: placeForPayment(ctx, memberId, pack, address, paytype) }
 }
 
 /**
@@ -285,9 +314,41 @@ export function openPayment({ db, clock }: MallContext, order: GiftOrderRow, pay
   return token
 }
 
+/**
+ * A web payment of one of the member's standing unpaid orders, answering its token. The amount stays the
+ * server's: a different `money` means the client shows a stale or altered order, so nothing is opened.
+ */
+export function payStandingOrder(
+  ctx: MallContext,
+  memberId: string,
+  ordersno: string,
+  money: string,
+): string {
+  cancelOverdueGiftOrders(ctx)
+  const order = ownGiftOrder(ctx.db, memberId, { no: ordersno })
+  if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
+  if (parseYuan(money) !== order.pay_cents) refuse('订单金额有误，请刷新后重试')
+  return openPayment(ctx, order, 3)
+}
+
 export function findGiftPayment(db: Db, token: string): GiftPaymentRow | undefined {
   if (!isToken(token)) return undefined
   return db.prepare<[string], GiftPaymentRow>('SELECT * FROM gift_payments WHERE token = ?').get(token)
+}
+
+/** What the payment page shows for a token: the payment still to settle with its order, or why there is none. */
+export function openGiftPaymentOf(
+  ctx: MallContext,
+  token: string,
+): { payment: GiftPaymentRow; order: GiftOrderRow } | { closed: Settlement } {
+  cancelOverdueGiftOrders(ctx)
+  const payment = findGiftPayment(ctx.db, token)
+  if (!payment) return { closed: 'unknown' }
+  if (payment.status !== 'open') return { closed: 'closed' }
+  const order = orderOfPayment(ctx.db, payment)
+  if (order.cancelled_at !== null) return { closed: 'cancelled' }
+  if (order.status !== UNPAID) return { closed: 'already-paid' }
+  return { payment, order }
 }
 
 /** The order a payment is for, also when it has been cancelled meanwhile. */

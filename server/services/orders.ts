@@ -1,8 +1,10 @@
 import { POINTS_GOODS, type Order, type OrderStatus } from '../../src/net/endpoints'
+import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
 import { formatDateTime, type Clock } from './clock'
+import { confirmGiftReceipt, isGiftOrder } from './giftPacks'
 import { findSpec, ownBagLines, quantity, removeBagLines } from './goods'
 import { toYuan } from './money'
 import { newOrderId, newOrdersNo, PAID, RECEIVED, SHIPPED } from './rows'
@@ -259,6 +261,13 @@ export function advance(db: Db, clock: Clock, id: string, from: number, to: numb
       )
       .run(to, now, to, now, to, now, id, from).changes === 1
   )
+}
+
+/** The member confirms receipt of a shipped order; gift-pack orders share the endpoint with retail ones. */
+export function confirmReceiptOf(ctx: MallContext, memberId: string, ordersid: string): void {
+  if (isGiftOrder(ctx.db, ordersid)) return confirmGiftReceipt(ctx, memberId, ordersid)
+  const order = ownOrder(ctx.db, memberId, { id: ordersid })
+  if (!advance(ctx.db, ctx.clock, order.id, SHIPPED, RECEIVED)) refuse('订单当前状态不能确认收货')
 }
 
 /** Couriers and the letters their tracking numbers start with; the first is taken when none is given. */

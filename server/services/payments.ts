@@ -2,11 +2,10 @@ import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { LEDGER_KIND, moveBalance } from './ledger'
-import type { MemberRow } from './members'
 import { creditReferral } from './referrals'
 import { findOrderById, ownOrder, POINTS_ORDER, type OrderRow } from './orders'
-import { isToken, newToken, PAID, UNPAID } from './rows'
-import { holdTradePassword, verifyTradePassword, type VerifiedTradePassword } from './tradePassword'
+import { isToken, newToken, PAID, UNPAID, type Settlement } from './rows'
+import { balancePass, spendHolding, type Payer, type VerifiedTradePassword } from './tradePassword'
 
 /** 1 balance (after the trade password), 2 WeChat, 3 Alipay. */
 export const BALANCE = 1
@@ -40,8 +39,7 @@ export function payFromBalance(
   orderId: string,
   tradePassword?: VerifiedTradePassword,
 ): void {
-  db.transaction(() => {
-    if (tradePassword) holdTradePassword(db, tradePassword)
+  spendHolding(db, tradePassword, () => {
     const o = findOrderById(db, orderId)!
     if (o.status !== UNPAID) refuse('订单已支付，请勿重复付款')
     const now = clock.now()
@@ -56,7 +54,7 @@ export function payFromBalance(
       '余额不足',
     )
     markPaid(db, now, o.id, BALANCE)
-  }).immediate()
+  })
 }
 
 /** Opens an external payment of the order: its token is the only key to the payment page. */
@@ -77,17 +75,14 @@ export function openPayment({ db, clock }: MallContext, orderId: string, paytype
  */
 export async function payOrder(
   ctx: MallContext,
-  payer: { member: MemberRow; signIn: string },
-  ordersno: string,
-  paytypeText: string,
-  tradepwd: string,
+  payer: Payer,
+  p: { ordersno: string; paytype: '1' | '2' | '3'; tradepwd: string },
 ): Promise<{ paid: true } | { token: string }> {
-  const order = ownOrder(ctx.db, payer.member.id, { no: ordersno })
-  if (!/^[123]$/.test(paytypeText)) refuse('请选择支付方式')
-  const paytype = Number(paytypeText)
+  const order = ownOrder(ctx.db, payer.member.id, { no: p.ordersno })
+  const paytype = Number(p.paytype) as 1 | 2 | 3
   if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
   if (paytype === BALANCE) {
-    payFromBalance(ctx, order.id, await verifyTradePassword(ctx, payer.member, tradepwd, payer.signIn))
+    payFromBalance(ctx, order.id, await balancePass(ctx, payer, paytype, p.tradepwd))
     return { paid: true }
   }
   if (order.orders_type === POINTS_ORDER) refuse('积分商品请使用余额支付')
@@ -98,8 +93,6 @@ export function findPayment(db: Db, token: string): PaymentRow | undefined {
   if (!isToken(token)) return undefined
   return db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token)
 }
-
-export type Settlement = 'paid' | 'abandoned' | 'already-paid' | 'cancelled' | 'closed' | 'unknown'
 
 /** What the payment page shows for a token: the payment still to settle with its order, or why there is none. */
 export function openPaymentOf(

@@ -37,6 +37,9 @@ export const PAID = 1
 export const SHIPPED = 2
 export const RECEIVED = 3
 
+/** What settling an external payment of an order came to, as its payment page says. */
+export type Settlement = 'paid' | 'abandoned' | 'already-paid' | 'cancelled' | 'closed' | 'unknown'
+
 /**
  * The second the order is made in, China time ("20250115120000"), and that second's own sequence number in six
  * digits: unique by construction, also when the clock is set back, and shared by every kind of order, which

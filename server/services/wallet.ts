@@ -1,8 +1,6 @@
 import { randomInt } from 'node:crypto'
 import {
-  AMOUNT_STEP_YUAN,
   PROFIT_TYPE,
-  VAGUE_BRANCH,
   type BankCard,
   type PointsEntry,
   type RechargeRecord,
@@ -19,25 +17,19 @@ import type { AccountRow } from './members'
 import { chinaDay, DAY_MS, formatDateTime, startOfWeek } from './clock'
 import { parseYuan, toYuan } from './money'
 import { isToken, newToken } from './rows'
-import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
+import { findMemberByLoginName } from './members'
+import { spendHolding, verifyTradePassword, type Payer, type VerifiedTradePassword } from './tradePassword'
 
 /** Kept by the bank from an approved withdrawal; the withdrawal screen states it to the member. */
 export const WITHDRAWAL_FEE_PERCENT = 3
-/** The most one recharge may bring. */
-export const RECHARGE_MAX_YUAN = 50000
 /** A week's salary is this share of what the member's recommended members bought that week. */
 export const SALARY_PERCENT = 5
 
-const STEP_CENTS = AMOUNT_STEP_YUAN * 100
 const ORDER_PAID = 1
 const LEDGER_LIMIT = 500
 
 // ---------------------------------------------------------------------------------------------------------------
 // Bank card
-
-/** A holder's name as banks print it: Chinese or Latin letters, with "·" or spaces between parts. */
-const HOLDER_NAME = /^[\u4e00-\u9fa5A-Za-z][\u4e00-\u9fa5A-Za-z· ]{0,28}[\u4e00-\u9fa5A-Za-z]$/
-const CARD_NUMBER = /^\d{12,19}$/
 
 export function findCard(db: Db, memberId: string): BankCard | undefined {
   return db
@@ -45,18 +37,9 @@ export function findCard(db: Db, memberId: string): BankCard | undefined {
     .get(memberId)
 }
 
-/** Binds the member's one card, or replaces it. Spaces typed between groups of digits are dropped. */
+/** Binds the member's one card, or replaces it; the card as its parameter types let it through. */
 export function saveCard({ db, clock }: MallContext, memberId: string, card: BankCard): void {
-  const name = card.name.trim()
-  const bank = card.bank.trim()
-  const bankno = card.bankno.replace(/\s+/g, '')
-  if (name === '') refuse('请输入真实姓名')
-  if (!HOLDER_NAME.test(name)) refuse('请输入正确的真实姓名')
-  if (bank === '') refuse('请输入开户行支行')
-  if ([...bank].length > 50) refuse('开户行支行不能超过50个字')
-  if (VAGUE_BRANCH.test(bank)) refuse('请输入具体开户行支行')
-  if (bankno === '') refuse('请输入银行卡号')
-  if (!CARD_NUMBER.test(bankno)) refuse('请输入正确的银行卡号（12至19位数字）')
+  const { name, bank, bankno } = card
   db.prepare(
     `INSERT INTO bank_cards (member_id, name, bank, bankno, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (member_id) DO UPDATE SET name = excluded.name, bank = excluded.bank,
@@ -67,13 +50,8 @@ export function saveCard({ db, clock }: MallContext, memberId: string, card: Ban
 // ---------------------------------------------------------------------------------------------------------------
 // Amounts
 
-/** A positive whole hundred of yuan, in cents; `empty` when nothing was typed. */
-function hundreds(text: string, empty: string): number {
-  if (text === '') refuse(empty)
-  const cents = parseYuan(text)
-  if (cents === null || cents === 0 || cents % STEP_CENTS !== 0) refuse(`请输入${AMOUNT_STEP_YUAN}的倍数`)
-  return cents
-}
+/** An amount its parameter type has let through, in cents. */
+const centsOf = (yuan: string) => parseYuan(yuan) ?? refuse('金额不正确')
 
 /** `prefix` + China date and time + six random digits, unused so far in `table`. */
 export function newRecordNo(db: Db, prefix: string, now: number, table: 'withdrawals' | 'recharges'): string {
@@ -101,7 +79,7 @@ export function withdraw({ db, clock }: MallContext, memberId: string, moneyText
   return db
     .transaction(() => {
       const card = findCard(db, memberId) ?? refuse('请先绑定银行卡')
-      const cents = hundreds(moneyText, '请输入提现金额')
+      const cents = centsOf(moneyText)
       // One at a time: a request sent twice must not hold the amount twice.
       const waiting = db
         .prepare<[string, number], { n: number }>(
@@ -222,17 +200,28 @@ export interface Party {
   loginName: string
 }
 
-/** Both entries in one transaction, each naming the other member, so neither can exist without the other. */
-/** The amount of a transfer in cents, refused before the trade password is asked. */
-export function transferCents(moneyText: string, fromId: string, toId: string): number {
-  if (moneyText === '') refuse('请输入转账金额')
-  const cents = parseYuan(moneyText)
-  if (cents === null) refuse('请输入正确的转账金额，最多两位小数')
-  if (cents === 0) refuse('转账金额须大于0')
-  if (fromId === toId) refuse('不能转账给自己')
-  return cents
+/**
+ * A transfer of balance to the member with the login name, with the trade password the request carries; the
+ * amount as its parameter type lets it through.
+ */
+export async function transferTo(
+  ctx: MallContext,
+  payer: Payer,
+  t: { loginName: string; money: string; tradepwd: string },
+): Promise<void> {
+  const to = findMemberByLoginName(ctx.db, t.loginName) ?? refuse('转账账户不存在')
+  if (to.id === payer.member.id) refuse('不能转账给自己')
+  const from = payer.member
+  transferBalance(
+    ctx,
+    { id: from.id, loginName: from.login_name },
+    { id: to.id, loginName: to.login_name },
+    centsOf(t.money),
+    await verifyTradePassword(ctx, from, t.tradepwd, payer.signIn),
+  )
 }
 
+/** Both entries in one transaction, each naming the other member, so neither can exist without the other. */
 export function transferBalance(
   { db, clock }: MallContext,
   from: Party,
@@ -240,8 +229,7 @@ export function transferBalance(
   cents: number,
   tradePassword: VerifiedTradePassword,
 ): void {
-  db.transaction(() => {
-    holdTradePassword(db, tradePassword)
+  spendHolding(db, tradePassword, () => {
     const now = clock.now()
     moveBalance(
       db,
@@ -269,7 +257,7 @@ export function transferBalance(
       },
       '余额不足',
     )
-  }).immediate()
+  })
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -281,15 +269,14 @@ export interface NewRecharge {
   token: string
 }
 
+/** A recharge to pay on the payment page; the amount and pay type as their parameter types let them through. */
 export function createRecharge(
   { db, clock }: MallContext,
   memberId: string,
   moneyText: string,
-  paytypeText: string,
+  paytypeText: '2' | '3',
 ): NewRecharge {
-  const cents = hundreds(moneyText, '请输入充值金额')
-  if (cents > RECHARGE_MAX_YUAN * 100) refuse(`单笔充值不能超过${RECHARGE_MAX_YUAN}元`)
-  if (paytypeText !== '2' && paytypeText !== '3') refuse('请选择支付方式')
+  const cents = centsOf(moneyText)
   const now = clock.now()
   const token = newToken()
   const no = newRecordNo(db, 'CZ', now, 'recharges')
