@@ -1,12 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  addNewAddress,
-  delAddress,
-  editAddress,
-  findMemberAddress,
-  getAddress,
-  getAddressDefault,
-} from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import { fail, ok } from '../http'
 import * as addresses from '../services/addresses'
 import { route } from './route'
@@ -24,30 +17,30 @@ const fieldsOf = (q: Form): addresses.AddressFields => ({
 export function addressRoutes(app: FastifyInstance) {
   const { db, clock } = app.mall
 
-  route(app, findMemberAddress, (_q, { member }) =>
+  route(app, ep.findMemberAddress, (_q, { member }) =>
     ok({ list: addresses.addressesOf(db, member.id).map(addresses.addressRecord) }),
   )
 
-  route(app, getAddress, (q, { member }) =>
+  route(app, ep.getAddress, (q, { member }) =>
     ok({ address: addresses.addressRecord(addresses.ownAddress(db, member.id, q.addressid)) }),
   )
 
-  route(app, getAddressDefault, (_q, { member }) => {
+  route(app, ep.getAddressDefault, (_q, { member }) => {
     const row = addresses.defaultAddress(db, member.id)
     return row ? ok({ address: addresses.addressRecord(row) }) : fail('暂未设置默认地址')
   })
 
-  route(app, addNewAddress, (q, { member }) => {
+  route(app, ep.addNewAddress, (q, { member }) => {
     addresses.addAddress(db, clock, member.id, fieldsOf(q))
     return ok({}, '添加成功')
   })
 
-  route(app, editAddress, (q, { member }) => {
+  route(app, ep.editAddress, (q, { member }) => {
     addresses.editAddress(db, member.id, q.addressid, fieldsOf(q))
     return ok({}, '修改成功')
   })
 
-  route(app, delAddress, (q, { member }) => {
+  route(app, ep.delAddress, (q, { member }) => {
     addresses.deleteAddress(db, member.id, q.addressid)
     return ok({}, '删除成功')
   })

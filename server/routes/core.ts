@@ -1,14 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  checkTradepwd,
-  getAccount,
-  getNotices,
-  getVer,
-  haveTradepwd,
-  login,
-  queryMember,
-  sendSms,
-} from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import { fail, ok } from '../http'
 import { memberRecord } from '../services/members'
 import { noticeLists } from '../services/notices'
@@ -20,36 +11,39 @@ import { route } from './route'
 export function coreRoutes(app: FastifyInstance) {
   const { db, clock, settings, sms } = app.mall
 
-  route(app, getVer, (q) =>
+  route(app, ep.getVer, (q) =>
     ok({ ver: q.app_type === '2' ? settings.appVersionAndroid : settings.appVersionIos }),
   )
 
-  route(app, login, async (q, { request }) =>
+  route(app, ep.login, async (q, { request }) =>
     ok({ member: await signIn(app.mall, q, request.ip) }, '登录成功'),
   )
 
   // The caller's own id comes back as the record's id: it stays the id of the caller's sign-in.
-  route(app, queryMember, (q, { member }) => ok({ member: memberRecord(db, clock, member, q.memberid) }))
+  route(app, ep.queryMember, (q, { member }) => ok({ member: memberRecord(db, clock, member, q.memberid) }))
 
-  route(app, getAccount, (_q, { member }) => {
+  route(app, ep.getAccount, (_q, { member }) => {
     const account = accountRecord(db, member.id)
     return account ? ok({ account }) : fail('账户不存在')
   })
 
   // The dialog's answer; it lets nothing spend: a payment carries the trade password itself.
-  route(app, checkTradepwd, async (q, { member }) => {
+  route(app, ep.checkTradepwd, async (q, { member }) => {
     await verifyTradePassword(app.mall, member, q.tradepwd, q.memberid)
     return ok({}, '交易密码正确')
   })
 
   // The client reads only errorCode here: 0 = none set yet, 1 = set.
-  route(app, haveTradepwd, (_q, { member }) => ({ ...ok({}), errorCode: member.trade_password_hash ? 1 : 0 }))
+  route(app, ep.haveTradepwd, (_q, { member }) => ({
+    ...ok({}),
+    errorCode: member.trade_password_hash ? 1 : 0,
+  }))
 
   // The code goes to the phone alone: the reply never carries it.
-  route(app, sendSms, (q, { request }) => {
+  route(app, ep.sendSms, (q, { request }) => {
     const sent = sms.send(q.mobile, request.ip)
     return sent.ok ? ok({}, '发送成功') : fail(sent.msg)
   })
 
-  route(app, getNotices, () => ok(noticeLists(db)))
+  route(app, ep.getNotices, () => ok(noticeLists(db)))
 }

@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  alipayWeb,
-  getMemberOrdersLibao,
-  goodsLiBaoDetail,
-  libaoOrders,
-  queryGoodslibao,
-  type PayLinks,
-} from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import { ok } from '../http'
-import { outcomePage, paymentPage } from '../pay/page'
+import { orderPaymentPage, outcomePage } from '../pay/page'
 import {
   buyPack,
   cancelOverdueGiftOrders,
@@ -31,31 +24,31 @@ export function giftRoutes(app: FastifyInstance) {
   const { db } = app.mall
   const ctx = app.mall
 
-  route(app, goodsLiBaoDetail, (q) => {
+  route(app, ep.goodsLiBaoDetail, (q) => {
     cancelOverdueGiftOrders(ctx)
     return ok({ goods: giftPackRecord(packOnSale(db, q.goodsid)) })
   })
 
   // One unit per order at the pack's own price; the client names only the pack, the address and the pay type,
   // and for the balance the trade password.
-  route(app, queryGoodslibao, async (q, { member }) => {
+  route(app, ep.queryGoodslibao, async (q, { member }) => {
     const bought = await buyPack(ctx, { member, signIn: q.memberid }, q)
-    if ('paid' in bought) return ok({} as PayLinks, '支付成功')
+    if ('paid' in bought) return ok({} as ep.PayLinks, '支付成功')
     return ok(linksTo(payLink(app, GIFT_PAY_PAGE, bought.token)), '下单成功')
   })
 
-  route(app, libaoOrders, (q, { member }) => {
+  route(app, ep.libaoOrders, (q, { member }) => {
     cancelOverdueGiftOrders(ctx)
     const status = Number(q.ordersStatus) as 0 | 1 | 2 | 3 | 4
     return ok({ list: giftOrdersOf(db, member.id, status).map(giftOrderRecord) })
   })
 
-  route(app, getMemberOrdersLibao, (q, { member }) => {
+  route(app, ep.getMemberOrdersLibao, (q, { member }) => {
     cancelOverdueGiftOrders(ctx)
     return ok({ orders: giftOrderRecord(ownGiftOrder(db, member.id, { id: q.ordersid })) })
   })
 
-  route(app, alipayWeb, (q, { member }) =>
+  route(app, ep.alipayWeb, (q, { member }) =>
     ok(
       { url: payLink(app, GIFT_PAY_PAGE, payStandingOrder(ctx, member.id, q.ordersno, q.money)) },
       '下单成功',
@@ -67,7 +60,7 @@ export function giftRoutes(app: FastifyInstance) {
       const open = openGiftPaymentOf(ctx, token)
       if ('closed' in open) return outcomePage(open.closed)
       const { order, payment } = open
-      return paymentPage(
+      return orderPaymentPage(
         { amountCents: order.pay_cents, ordersNo: order.orders_no, paytype: payment.paytype },
         token,
       )

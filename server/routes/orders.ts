@@ -1,11 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  buynow,
-  confirmReceipt,
-  getMemberOrdersDetail,
-  goodsPlaceOrders,
-  ordersCenter,
-} from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import { ok } from '../http'
 import {
   confirmReceiptOf,
@@ -20,28 +14,28 @@ import { route } from './route'
 export function orderRoutes(app: FastifyInstance) {
   const { db, clock } = app.mall
 
-  route(app, goodsPlaceOrders, (q, { member, body }) => {
+  route(app, ep.goodsPlaceOrders, (q, { member, body }) => {
     const placed = placeBagOrder(db, clock, member.id, q.addressid, body)
     return ok({ ordesNo: placed.ordersNo }, '下单成功')
   })
 
-  route(app, buynow, (q, { member }) => {
+  route(app, ep.buynow, (q, { member }) => {
     const placed = placeBuyNow(db, clock, member.id, q)
     return ok({ ordesNo: placed.ordersNo }, '下单成功')
   })
 
   // 4 lists every state.
-  route(app, ordersCenter, (q, { member }) => {
+  route(app, ep.ordersCenter, (q, { member }) => {
     const status = Number(q.ordersStatus)
     const rows = ordersOf(db, member.id, status === 4 ? undefined : status)
     return ok({ list: rows.map((o) => orderRecord(db, o)) })
   })
 
-  route(app, getMemberOrdersDetail, (q, { member }) =>
+  route(app, ep.getMemberOrdersDetail, (q, { member }) =>
     ok({ orders: orderRecord(db, ownOrder(db, member.id, { id: q.ordersid })) }),
   )
 
-  route(app, confirmReceipt, (q, { member }) => {
+  route(app, ep.confirmReceipt, (q, { member }) => {
     confirmReceiptOf(app.mall, member.id, q.ordersid)
     return ok({}, '收货成功')
   })

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { recomeList } from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import { ok } from '../http'
 import { isReference, recommendedMembers } from '../services/referrals'
 import { signedInMember } from '../services/signIns'
@@ -10,7 +10,7 @@ export function referralRoutes(app: FastifyInstance) {
 
   // `memberid` is the asking member's own id, or a reference from that member's list: a reference is good for
   // this endpoint alone, and it names both the member it stands for and the member it was handed to.
-  route(app, recomeList, (q) => {
+  route(app, ep.recomeList, (q) => {
     const viewer = isReference(q.memberid) ? q.memberid : signedInMember(db, q.memberid).id
     return ok({ list: recommendedMembers(db, clock, viewer) })
   })

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { feedback, getNoticesInfo, memberImg, uploadImg } from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import type { Db } from '../db/database'
 import { ok, refuse } from '../http'
 import { saveFeedback } from '../services/feedback'
@@ -31,7 +31,7 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
   } catch {
     refuse('上传的内容无法读取')
   }
-  if (!part || part.fieldname !== uploadImg.file) refuse('请选择要上传的图片')
+  if (!part || part.fieldname !== ep.uploadImg.file) refuse('请选择要上传的图片')
   let bytes: Buffer
   try {
     bytes = await part.toBuffer()
@@ -56,19 +56,19 @@ function registerServiceRoutes(app: FastifyInstance) {
   // Served back under the context path, like every endpoint.
   const uploads = createUploads(db, clock, uploadsDir(app, db), app.prefix + '/uploads/')
 
-  route(app, getNoticesInfo, (q) => ok({ notice: findNotice(db, q.noticeid) }))
+  route(app, ep.getNoticesInfo, (q) => ok({ notice: findNotice(db, q.noticeid) }))
 
-  route(app, feedback, (q, { member }) => {
+  route(app, ep.feedback, (q, { member }) => {
     saveFeedback(db, clock, member.id, q.content)
     return ok({}, '反馈成功')
   })
 
-  route(app, uploadImg, async (_q, { member, request }) => {
+  route(app, ep.uploadImg, async (_q, { member, request }) => {
     uploads.admit(member.id)
     return ok({ path: uploads.save(member.id, await readPicture(request)) }, '上传成功')
   })
 
-  route(app, memberImg, (q, { member }) => {
+  route(app, ep.memberImg, (q, { member }) => {
     uploads.choose(member.id, q.imgurl)
     return ok({}, '头像修改成功')
   })

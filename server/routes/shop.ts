@@ -1,19 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  add2cart,
-  delCart,
-  findLiBaoGoodsList,
-  findNormalGoodsList,
-  findPiFaGoodsList,
-  frontShoppingcart,
-  getGoodsSpecs,
-  getIndexLb,
-  getSpecs,
-  goodsDetail,
-  queryGoods,
-  searchResult,
-  shoppingcart,
-} from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import { ok } from '../http'
 import { giftPackSummaries } from '../services/giftPacks'
 import {
@@ -38,36 +24,36 @@ export function shopRoutes(app: FastifyInstance) {
   const { db, clock } = app.mall
   pictureRoutes(app)
 
-  route(app, getIndexLb, () => ok({ list: banners(db) }))
-  route(app, findLiBaoGoodsList, () => ok({ list: giftPackSummaries(db) }))
-  route(app, findPiFaGoodsList, () => ok({ list: wholesaleSummaries(db) }))
+  route(app, ep.getIndexLb, () => ok({ list: banners(db) }))
+  route(app, ep.findLiBaoGoodsList, () => ok({ list: giftPackSummaries(db) }))
+  route(app, ep.findPiFaGoodsList, () => ok({ list: wholesaleSummaries(db) }))
 
-  route(app, findNormalGoodsList, (q) =>
+  route(app, ep.findNormalGoodsList, (q) =>
     ok({ list: goodsSummaries(db, 'g.goods_type = ?', Number(q.goodstype)) }),
   )
 
-  route(app, searchResult, (q) => ok({ list: searchGoods(db, q.searchName) }))
+  route(app, ep.searchResult, (q) => ok({ list: searchGoods(db, q.searchName) }))
 
-  route(app, goodsDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
+  route(app, ep.goodsDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
 
-  route(app, getGoodsSpecs, (q) => ok({ list: specsOf(db, goodsOnSale(db, q.goodsid).id) }))
+  route(app, ep.getGoodsSpecs, (q) => ok({ list: specsOf(db, goodsOnSale(db, q.goodsid).id) }))
 
-  route(app, getSpecs, (q) => ok({ specs: specsWithGoods(db, q.specsid) }))
+  route(app, ep.getSpecs, (q) => ok({ specs: specsWithGoods(db, q.specsid) }))
 
-  route(app, add2cart, (q, { member }) => {
+  route(app, ep.add2cart, (q, { member }) => {
     addToBag(db, clock, member.id, q.specsid, q.num)
     return ok({}, '添加成功')
   })
 
-  route(app, shoppingcart, (_q, { member }) => ok({ list: bagItems(db, member.id) }))
-  route(app, frontShoppingcart, (_q, { member }) => ok({ list: bagItems(db, member.id) }))
+  route(app, ep.shoppingcart, (_q, { member }) => ok({ list: bagItems(db, member.id) }))
+  route(app, ep.frontShoppingcart, (_q, { member }) => ok({ list: bagItems(db, member.id) }))
 
-  route(app, delCart, (_q, { member, body }) => {
+  route(app, ep.delCart, (_q, { member, body }) => {
     deleteFromBag(db, member.id, body)
     return ok({}, '删除成功')
   })
 
-  route(app, queryGoods, (_q, { member, body }) => {
+  route(app, ep.queryGoods, (_q, { member, body }) => {
     const { list, freightCents } = priceBagLines(db, member.id, body)
     return ok({ list, freight: toYuan(freightCents) })
   })

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { addVideoNum, getMemberSignDays, getRecentRecord, getVideo } from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import { ok, refuse } from '../http'
 import { countWatchOf, currentVideo, daysInRow, recentRecords, watchedOn } from '../services/tasks'
 import { route } from './route'
@@ -21,18 +21,18 @@ export function taskRoutes(app: FastifyInstance) {
     maxAge: '1d',
   })
 
-  route(app, getRecentRecord, (_q, { member }) => ok({ page: { list: recentRecords(db, member.id) } }))
+  route(app, ep.getRecentRecord, (_q, { member }) => ok({ page: { list: recentRecords(db, member.id) } }))
 
-  route(app, getMemberSignDays, (_q, { member }) => {
+  route(app, ep.getMemberSignDays, (_q, { member }) => {
     const now = clock.now()
     return ok({
       member: { days: daysInRow(db, member.id, now), iswatch: watchedOn(db, member.id, now) ? 1 : 0 },
     })
   })
 
-  route(app, getVideo, () => ok({ videos: currentVideo(db) ?? refuse('暂无任务视频') }))
+  route(app, ep.getVideo, () => ok({ videos: currentVideo(db) ?? refuse('暂无任务视频') }))
 
-  route(app, addVideoNum, (q, { member }) => {
+  route(app, ep.addVideoNum, (q, { member }) => {
     const counted = countWatchOf(db, member.id, q.videosid, clock.now())
     return ok({ counted }, counted ? '今日任务已完成' : '今日任务已完成，明天再来')
   })

@@ -1,24 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  chongzhi,
-  findChongzhiRecordList,
-  findCoinRecordList,
-  findMemberProfitRecordList,
-  findTixianRecordList,
-  findTransferRecordList,
-  getMemberUserbank,
-  getWeekTeam,
-  PROFIT_TYPE,
-  saveMemberUserbank,
-  tixian,
-  transfer,
-  type PayLinks,
-} from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import { fail, ok } from '../http'
 import { choicePage, outcomeOf } from '../pay/page'
 import { balanceEntries, type LedgerKind } from '../services/ledger'
-import { toYuan } from '../services/money'
-import { PAY_NAMES } from '../services/payments'
 import {
   createRecharge,
   findCard,
@@ -40,16 +24,8 @@ import { route } from './route'
 /** The stand-in's page where a recharge is paid, under the context path. */
 export const RECHARGE_PAGE = '/recharge/'
 
-function rechargePage(r: RechargeRow, action: string): string {
-  return choicePage(
-    toYuan(r.money_cents),
-    [
-      ['充值单号', r.recharge_no],
-      ['支付方式', PAY_NAMES[r.paytype]],
-    ],
-    action,
-  )
-}
+const rechargePage = (r: RechargeRow, token: string) =>
+  choicePage(r.money_cents, [['充值单号', r.recharge_no]], r.paytype, token)
 
 const OUTCOME: Record<RechargeOutcome, string> = {
   paid: '充值成功',
@@ -65,52 +41,52 @@ function outcomePage(o: RechargeOutcome): string {
 export function walletRoutes(app: FastifyInstance) {
   const { db } = app.mall
 
-  route(app, getMemberUserbank, (_q, { member }) => {
+  route(app, ep.getMemberUserbank, (_q, { member }) => {
     const card = findCard(db, member.id)
     return card ? ok({ userbank: card }) : fail('未绑定银行卡')
   })
 
-  route(app, saveMemberUserbank, (q, { member }) => {
+  route(app, ep.saveMemberUserbank, (q, { member }) => {
     saveCard(app.mall, member.id, q)
     return ok({}, '绑定成功')
   })
 
-  route(app, tixian, (q, { member }) => {
+  route(app, ep.tixian, (q, { member }) => {
     withdraw(app.mall, member.id, q.money)
     return ok({}, '提现申请已提交，等待审核')
   })
 
-  route(app, findTixianRecordList, (_q, { member }) => ok({ list: withdrawalList(db, member.id) }))
+  route(app, ep.findTixianRecordList, (_q, { member }) => ok({ list: withdrawalList(db, member.id) }))
 
   // The transfer carries the trade password itself: it moves money only when that is right, in this request.
-  route(app, transfer, async (q, { member }) => {
+  route(app, ep.transfer, async (q, { member }) => {
     await transferTo(app.mall, { member, signIn: q.memberid }, q)
     return ok({}, '转账成功')
   })
 
-  route(app, findTransferRecordList, (_q, { member }) =>
-    ok({ list: balanceEntries(db, member.id, [PROFIT_TYPE.transferOut, PROFIT_TYPE.transferIn]) }),
+  route(app, ep.findTransferRecordList, (_q, { member }) =>
+    ok({ list: balanceEntries(db, member.id, [ep.PROFIT_TYPE.transferOut, ep.PROFIT_TYPE.transferIn]) }),
   )
 
   // The balance ledger, newest first; 7 is every kind.
-  route(app, findMemberProfitRecordList, (q, { member }) => {
+  route(app, ep.findMemberProfitRecordList, (q, { member }) => {
     const kind = Number(q.profittype)
     return ok({
-      list: balanceEntries(db, member.id, kind === PROFIT_TYPE.all ? 'all' : (kind as LedgerKind)),
+      list: balanceEntries(db, member.id, kind === ep.PROFIT_TYPE.all ? 'all' : (kind as LedgerKind)),
     })
   })
 
   // Both link fields lead to the same stand-in payment page.
-  route(app, chongzhi, (q, { member }) => {
+  route(app, ep.chongzhi, (q, { member }) => {
     const link = payLink(app, RECHARGE_PAGE, createRecharge(app.mall, member.id, q.money, q.paytype).token)
-    return ok({ json: { wx_h5_pay_url: link, scheme_code: link }, url: link } satisfies PayLinks)
+    return ok({ json: { wx_h5_pay_url: link, scheme_code: link }, url: link } satisfies ep.PayLinks)
   })
 
-  route(app, findChongzhiRecordList, (_q, { member }) => ok({ list: rechargeList(db, member.id) }))
+  route(app, ep.findChongzhiRecordList, (_q, { member }) => ok({ list: rechargeList(db, member.id) }))
 
-  route(app, getWeekTeam, (_q, { member }) => ok(weekTeam(db, member.id, app.mall.clock.now())))
+  route(app, ep.getWeekTeam, (_q, { member }) => ok(weekTeam(db, member.id, app.mall.clock.now())))
 
-  route(app, findCoinRecordList, (_q, { member }) => ok({ list: pointsEntries(db, member.id) }))
+  route(app, ep.findCoinRecordList, (_q, { member }) => ok({ list: pointsEntries(db, member.id) }))
 
   payPageRoutes(app, RECHARGE_PAGE, {
     show(token) {

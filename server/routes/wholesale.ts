@@ -1,20 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  findCateList,
-  findPifaGoodsListByCate,
-  findQuotaRecordList,
-  getMemberOrdersPifa,
-  goodsPifaDetail,
-  pifaOrders,
-  pifaOrdersTihuo,
-  pifaOrdersZr,
-  queryGoodspifa,
-  type PayLinks,
-} from '../../src/net/endpoints'
+import * as ep from '../../src/net/endpoints'
 import { ok } from '../http'
 import { choicePage, outcomeOf } from '../pay/page'
-import { toYuan } from '../services/money'
-import { PAY_NAMES } from '../services/payments'
 import {
   buyWholesale,
   cancelOverdueWholesale,
@@ -58,40 +45,40 @@ export function wholesaleRoutes(app: FastifyInstance) {
     cancelOverdueWholesale(app.mall)
   })
 
-  route(app, findCateList, () => ok({ list: categories(db) }))
+  route(app, ep.findCateList, () => ok({ list: categories(db) }))
 
-  route(app, findPifaGoodsListByCate, (q) => ok({ list: goodsOfCategory(db, q.cateid) }))
+  route(app, ep.findPifaGoodsListByCate, (q) => ok({ list: goodsOfCategory(db, q.cateid) }))
 
-  route(app, goodsPifaDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
+  route(app, ep.goodsPifaDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
 
-  route(app, queryGoodspifa, async (q, { member }) => {
+  route(app, ep.queryGoodspifa, async (q, { member }) => {
     const placed = await buyWholesale(app.mall, { member, signIn: q.memberid }, q)
-    if (!placed.token) return ok({} as PayLinks, '支付成功')
+    if (!placed.token) return ok({} as ep.PayLinks, '支付成功')
     return ok(linksTo(payLink(app, WHOLESALE_PAY_PAGE, placed.token)))
   })
 
-  route(app, pifaOrders, (q, { member }) => {
+  route(app, ep.pifaOrders, (q, { member }) => {
     const now = clock.now()
     return ok({
       list: ordersOfTab(db, member.id, Number(q.ordersStatus)).map((o) => orderRecord(db, now, o)),
     })
   })
 
-  route(app, getMemberOrdersPifa, (q, { member }) =>
+  route(app, ep.getMemberOrdersPifa, (q, { member }) =>
     ok({ orders: orderRecord(db, clock.now(), ownOrder(db, member.id, q.ordersid)) }),
   )
 
-  route(app, pifaOrdersZr, (q, { member }) => {
+  route(app, ep.pifaOrdersZr, (q, { member }) => {
     transfer(app.mall, member.id, q.ordersid)
     return ok({}, '转让成功，大约10-15日成交')
   })
 
-  route(app, pifaOrdersTihuo, (q, { member }) => {
+  route(app, ep.pifaOrdersTihuo, (q, { member }) => {
     pickUp(app.mall, member.id, q.ordersid)
     return ok({}, '提货成功，商城将在48小时内发货')
   })
 
-  route(app, findQuotaRecordList, (_q, { member }) => ok({ list: quotaRecords(db, member.id) }))
+  route(app, ep.findQuotaRecordList, (_q, { member }) => ok({ list: quotaRecords(db, member.id) }))
 
   payPageRoutes(app, WHOLESALE_PAY_PAGE, {
     show(token) {
@@ -99,12 +86,11 @@ export function wholesaleRoutes(app: FastifyInstance) {
       if (!o) return outcomePage('unknown')
       if (o.cancelled_at !== null) return outcomePage('overdue')
       if (o.status !== STATUS.unpaid) return outcomePage('closed')
-      const rows: [string, string][] = [
+      const facts: [string, string][] = [
         ['订单编号', o.orders_no],
         ['商品', o.goods_name],
-        ['支付方式', PAY_NAMES[o.paytype]],
       ]
-      return choicePage(toYuan(o.pay_cents), rows, token)
+      return choicePage(o.pay_cents, facts, o.paytype, token)
     },
     settle: (token, confirm) => outcomePage(settle(app.mall, token, confirm)),
   })

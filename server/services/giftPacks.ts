@@ -6,19 +6,14 @@ import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
 import { formatDateTime } from './clock'
 import { LEDGER_KIND, moveBalance } from './ledger'
 import { parseYuan, toYuan } from './money'
-import { cancelOverdue, UNPAID_WAITING } from './overdue'
 import {
-  isToken,
-  newOrderId,
-  newOrdersNo,
-  newToken,
-  PAID,
-  RECEIVED,
-  rowId,
-  SHIPPED,
-  UNPAID,
-  type Settlement,
-} from './rows'
+  openExternalPayment,
+  payableByToken,
+  settleExternalPayment,
+  type PaidOrders,
+} from './externalPayments'
+import { cancelOverdue, UNPAID_WAITING } from './overdue'
+import { newOrderId, newOrdersNo, PAID, RECEIVED, rowId, SHIPPED, UNPAID, type Settlement } from './rows'
 import { balancePass, spendHolding, type Payer, type VerifiedTradePassword } from './tradePassword'
 
 /** Unpaid gift-pack orders a member may hold at a time: each holds a pack of the stock for 30 minutes. */
@@ -58,13 +53,6 @@ export interface GiftOrderRow {
   updated_at: number
   paid_at: number | null
   cancelled_at: number | null
-}
-
-interface GiftPaymentRow {
-  token: string
-  order_id: string
-  paytype: number
-  status: 'open' | 'paid' | 'abandoned'
 }
 
 /** Ledger names of a gift pack's two movements. */
@@ -301,17 +289,20 @@ export function placeForPayment(
     .immediate()
 }
 
+/** Gift-pack orders, for their external payments. */
+const GIFT_ORDERS: PaidOrders<GiftOrderRow> = {
+  table: 'gift_payments',
+  // also when it has been cancelled meanwhile
+  orderOf: (db, p) =>
+    db.prepare<[string], GiftOrderRow>('SELECT * FROM gift_orders WHERE id = ?').get(p.order_id)!,
+  payable: (o) => (o.cancelled_at !== null ? 'cancelled' : o.status !== UNPAID ? 'already-paid' : 'payable'),
+  pay: markGiftOrderPaid,
+}
+
 /** A payment token for a standing unpaid order. */
-export function openPayment({ db, clock }: MallContext, order: GiftOrderRow, paytype: 2 | 3): string {
+export function openPayment(ctx: MallContext, order: GiftOrderRow, paytype: 2 | 3): string {
   if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
-  const token = newToken()
-  db.prepare('INSERT INTO gift_payments (token, order_id, paytype, created_at) VALUES (?, ?, ?, ?)').run(
-    token,
-    order.id,
-    paytype,
-    clock.now(),
-  )
-  return token
+  return openExternalPayment(ctx, GIFT_ORDERS.table, order.id, paytype)
 }
 
 /**
@@ -331,56 +322,16 @@ export function payStandingOrder(
   return openPayment(ctx, order, 3)
 }
 
-export function findGiftPayment(db: Db, token: string): GiftPaymentRow | undefined {
-  if (!isToken(token)) return undefined
-  return db.prepare<[string], GiftPaymentRow>('SELECT * FROM gift_payments WHERE token = ?').get(token)
-}
-
 /** What the payment page shows for a token: the payment still to settle with its order, or why there is none. */
-export function openGiftPaymentOf(
-  ctx: MallContext,
-  token: string,
-): { payment: GiftPaymentRow; order: GiftOrderRow } | { closed: Settlement } {
+export function openGiftPaymentOf(ctx: MallContext, token: string) {
   cancelOverdueGiftOrders(ctx)
-  const payment = findGiftPayment(ctx.db, token)
-  if (!payment) return { closed: 'unknown' }
-  if (payment.status !== 'open') return { closed: 'closed' }
-  const order = orderOfPayment(ctx.db, payment)
-  if (order.cancelled_at !== null) return { closed: 'cancelled' }
-  if (order.status !== UNPAID) return { closed: 'already-paid' }
-  return { payment, order }
-}
-
-/** The order a payment is for, also when it has been cancelled meanwhile. */
-export function orderOfPayment(db: Db, p: GiftPaymentRow): GiftOrderRow {
-  return db.prepare<[string], GiftOrderRow>('SELECT * FROM gift_orders WHERE id = ?').get(p.order_id)!
+  return payableByToken(ctx.db, GIFT_ORDERS, token)
 }
 
 /** What the person testing chose on the payment page; an order is paid once, whatever arrives twice. */
 export function settleGiftPayment(ctx: MallContext, token: string, confirm: boolean): Settlement {
-  const { db, clock } = ctx
   cancelOverdueGiftOrders(ctx)
-  return db
-    .transaction((): Settlement => {
-      const p = findGiftPayment(db, token)
-      if (!p) return 'unknown'
-      if (p.status !== 'open') return 'closed'
-      const now = clock.now()
-      const order = orderOfPayment(db, p)
-      const settled = (status: GiftPaymentRow['status']) =>
-        db
-          .prepare('UPDATE gift_payments SET status = ?, settled_at = ? WHERE token = ?')
-          .run(status, now, token)
-      if (!confirm || order.cancelled_at !== null || order.status !== UNPAID) {
-        settled('abandoned')
-        if (!confirm) return 'abandoned'
-        return order.cancelled_at !== null ? 'cancelled' : 'already-paid'
-      }
-      markGiftOrderPaid(db, now, order, p.paytype)
-      settled('paid')
-      return 'paid'
-    })
-    .immediate()
+  return settleExternalPayment(ctx, GIFT_ORDERS, token, confirm)
 }
 
 /** The operator ships a paid order (1 → 2) with its courier and tracking number. */

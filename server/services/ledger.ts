@@ -53,13 +53,32 @@ export function moveBalance(db: Db, now: number, m: Movement, short: string): vo
   ).run(m.memberId, m.asset, m.profittype ?? null, m.delta, row.after, m.name, m.relevant ?? '', now)
 }
 
-interface EntryRow {
+export interface EntryRow {
   id: number
   name: string
-  profittype: number
+  profittype: number | null
   relevant: string
   delta: number
   created_at: number
+}
+
+/** Entries one list shows at the most, newest first. */
+const LIST_LIMIT = 500
+
+/** The member's entries of one asset, the 500 newest; `where` narrows them further, with its values. */
+export function entriesOf(
+  db: Db,
+  memberId: string,
+  asset: Asset,
+  where = '',
+  ...values: number[]
+): EntryRow[] {
+  return db
+    .prepare<[string, string, ...number[]], EntryRow>(
+      `SELECT id, name, profittype, relevant, delta, created_at FROM ledger
+       WHERE member_id = ? AND asset = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMIT}`,
+    )
+    .all(memberId, asset, ...values)
 }
 
 /** The member's balance entries of one kind, of several, or of every kind, newest first. */
@@ -70,20 +89,13 @@ export function balanceEntries(
 ): LedgerEntry[] {
   const kinds = kind === 'all' ? [] : typeof kind === 'number' ? [kind] : kind
   const filter = kind === 'all' ? '' : `AND profittype IN (${kinds.map(() => '?').join(', ')})`
-  return db
-    .prepare<[string, ...number[]], EntryRow>(
-      `SELECT id, name, profittype, relevant, delta, created_at FROM ledger
-       WHERE member_id = ? AND asset = 'yue' AND profittype IS NOT NULL ${filter}
-       ORDER BY created_at DESC, id DESC LIMIT 500`,
-    )
-    .all(memberId, ...kinds)
-    .map((r) => ({
-      id: r.id,
-      name: r.name,
-      profittype: r.profittype,
-      relevant: r.relevant,
-      money: toYuan(Math.abs(r.delta)),
-      createDate: formatDateTime(r.created_at),
-      updateDate: formatDateTime(r.created_at),
-    }))
+  return entriesOf(db, memberId, 'yue', `AND profittype IS NOT NULL ${filter}`, ...kinds).map((r) => ({
+    id: r.id,
+    name: r.name,
+    profittype: r.profittype!,
+    relevant: r.relevant,
+    money: toYuan(Math.abs(r.delta)),
+    createDate: formatDateTime(r.created_at),
+    updateDate: formatDateTime(r.created_at),
+  }))
 }

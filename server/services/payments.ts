@@ -4,20 +4,19 @@ import { refuse } from '../http'
 import { LEDGER_KIND, moveBalance } from './ledger'
 import { creditReferral } from './referrals'
 import { findOrderById, ownOrder, POINTS_ORDER, type OrderRow } from './orders'
-import { isToken, newToken, PAID, UNPAID, type Settlement } from './rows'
+import {
+  openExternalPayment,
+  payableByToken,
+  settleExternalPayment,
+  type PaidOrders,
+} from './externalPayments'
+import { PAID, UNPAID, type Settlement } from './rows'
 import { balancePass, spendHolding, type Payer, type VerifiedTradePassword } from './tradePassword'
 
 /** 1 balance (after the trade password), 2 WeChat, 3 Alipay. */
 export const BALANCE = 1
 
 export const PAY_NAMES: Record<number, string> = { 2: '微信支付', 3: '支付宝支付' }
-
-export interface PaymentRow {
-  token: string
-  order_id: string
-  paytype: number
-  status: 'open' | 'paid' | 'abandoned'
-}
 
 export function markPaid(db: Db, now: number, orderId: string, paytype: number): void {
   const changed = db
@@ -57,16 +56,17 @@ export function payFromBalance(
   })
 }
 
+/** Retail orders, for their external payments. */
+const RETAIL: PaidOrders<OrderRow> = {
+  table: 'payments',
+  orderOf: (db, p) => findOrderById(db, p.order_id)!,
+  payable: (o) => (o.status === UNPAID ? 'payable' : 'already-paid'),
+  pay: (db, now, o, paytype) => markPaid(db, now, o.id, paytype),
+}
+
 /** Opens an external payment of the order: its token is the only key to the payment page. */
-export function openPayment({ db, clock }: MallContext, orderId: string, paytype: number): string {
-  const token = newToken()
-  db.prepare('INSERT INTO payments (token, order_id, paytype, created_at) VALUES (?, ?, ?, ?)').run(
-    token,
-    orderId,
-    paytype,
-    clock.now(),
-  )
-  return token
+export function openPayment(ctx: MallContext, orderId: string, paytype: number): string {
+  return openExternalPayment(ctx, RETAIL.table, orderId, paytype)
 }
 
 /**
@@ -89,46 +89,12 @@ export async function payOrder(
   return { token: openPayment(ctx, order.id, paytype) }
 }
 
-export function findPayment(db: Db, token: string): PaymentRow | undefined {
-  if (!isToken(token)) return undefined
-  return db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token)
-}
-
 /** What the payment page shows for a token: the payment still to settle with its order, or why there is none. */
-export function openPaymentOf(
-  db: Db,
-  token: string,
-): { payment: PaymentRow; order: OrderRow } | { closed: Settlement } {
-  const payment = findPayment(db, token)
-  if (!payment) return { closed: 'unknown' }
-  if (payment.status !== 'open') return { closed: 'closed' }
-  const order = findOrderById(db, payment.order_id)!
-  if (order.status !== UNPAID) return { closed: 'already-paid' }
-  return { payment, order }
+export function openPaymentOf(db: Db, token: string) {
+  return payableByToken(db, RETAIL, token)
 }
 
 /** What the person testing chose on the payment page; an order is paid once, whatever arrives twice. */
-export function settlePayment({ db, clock }: MallContext, token: string, confirm: boolean): Settlement {
-  return db
-    .transaction((): Settlement => {
-      const p = findPayment(db, token)
-      if (!p) return 'unknown'
-      if (p.status !== 'open') return 'closed'
-      const now = clock.now()
-      const order = findOrderById(db, p.order_id)!
-      const settled = (status: PaymentRow['status']) =>
-        db.prepare('UPDATE payments SET status = ?, settled_at = ? WHERE token = ?').run(status, now, token)
-      if (!confirm) {
-        settled('abandoned')
-        return 'abandoned'
-      }
-      if (order.status !== UNPAID) {
-        settled('abandoned')
-        return 'already-paid'
-      }
-      markPaid(db, now, order.id, p.paytype)
-      settled('paid')
-      return 'paid'
-    })
-    .immediate()
+export function settlePayment(ctx: MallContext, token: string, confirm: boolean): Settlement {
+  return settleExternalPayment(ctx, RETAIL, token, confirm)
 }

@@ -12,7 +12,7 @@ import type { Account } from '../../src/net/records'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
-import { moveBalance } from './ledger'
+import { entriesOf, moveBalance } from './ledger'
 import type { AccountRow } from './members'
 import { chinaDay, DAY_MS, formatDateTime, startOfWeek } from './clock'
 import { parseYuan, toYuan } from './money'
@@ -455,27 +455,13 @@ export function payLastWeekSalary({ db, clock }: MallContext): SalaryRun {
 // ---------------------------------------------------------------------------------------------------------------
 // Points
 
-interface PointsRow {
-  id: number
-  name: string
-  relevant: string
-  delta: number
-  created_at: number
-}
-
 /** What the member's points paid for, newest first; the points centre shows every entry as spent. */
 export function pointsEntries(db: Db, memberId: string): PointsEntry[] {
-  return db
-    .prepare<[string, number], PointsRow>(
-      `SELECT id, name, relevant, delta, created_at FROM ledger
-       WHERE member_id = ? AND asset = 'jifen' AND delta < 0 ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(memberId, LEDGER_LIMIT)
-    .map((r) => ({
-      id: r.id,
-      name: r.name,
-      relevant: r.relevant,
-      money: -r.delta,
-      createDate: formatDateTime(r.created_at),
-    }))
+  return entriesOf(db, memberId, 'jifen', 'AND delta < 0').map((r) => ({
+    id: r.id,
+    name: r.name,
+    relevant: r.relevant,
+    money: -r.delta,
+    createDate: formatDateTime(r.created_at),
+  }))
 }

@@ -13,7 +13,7 @@ import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
-import { LEDGER_KIND, moveBalance } from './ledger'
+import { entriesOf, LEDGER_KIND, moveBalance } from './ledger'
 import { cancelOverdue, PAY_WITHIN_MS, UNPAID_WAITING } from './overdue'
 import { chinaDay, DAY_MS, formatDateTime, startOfDay } from './clock'
 import { parseYuan, toYuan } from './money'
@@ -485,17 +485,11 @@ export function completeSale({ db, clock }: MallContext, ordersNo: string): Whol
 
 /** Every change of the member's wholesale quota, whatever wrote it, newest first. */
 export function quotaRecords(db: Db, memberId: string): QuotaRecord[] {
-  return db
-    .prepare<[string], { id: number; name: string; delta: number; created_at: number }>(
-      `SELECT id, name, delta, created_at FROM ledger WHERE member_id = ? AND asset = 'pifa'
-       ORDER BY created_at DESC, id DESC LIMIT 500`,
-    )
-    .all(memberId)
-    .map((r) => ({
-      id: r.id,
-      name: r.name,
-      money: toYuan(r.delta),
-      createDate: formatDateTime(r.created_at),
-      updateDate: formatDateTime(r.created_at),
-    }))
+  return entriesOf(db, memberId, 'pifa').map((r) => ({
+    id: r.id,
+    name: r.name,
+    money: toYuan(r.delta),
+    createDate: formatDateTime(r.created_at),
+    updateDate: formatDateTime(r.created_at),
+  }))
 }
