@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { ROW_ID } from '../../src/net/params'
 import type { Db } from '../db/database'
 import { formatDateTime, type Clock } from './clock'
 
@@ -15,10 +16,10 @@ export function newOrderId(): string {
   return randomBytes(12).toString('hex')
 }
 
-/** Whole positive ids only; anything else names nothing. */
+/** Whole positive ids only, as the catalogue's id parameters take them; anything else names nothing. */
 export function rowId(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : value
-  return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined
+  return typeof text === 'string' && ROW_ID.test(text) ? Number(text) : undefined
 }
 
 const TOKEN = /^[0-9a-f]{32}$/
