@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../server/demo'
-import { accountRecord, findMemberByLoginName } from '../server/services/members'
+import { findMemberByLoginName } from '../server/services/members'
+import { accountRecord } from '../server/services/wallet'
 import { SIGNED_OUT } from '../src/net/endpoints'
 import { expect, screenOf, test, UA, type Mall, type MallFixtures } from './fixtures'
 import { PHONE } from './phone'

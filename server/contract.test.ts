@@ -31,6 +31,35 @@ describe('the endpoints of the catalogue', () => {
   })
 })
 
+describe('the parameters of the catalogue', () => {
+  const forMembers = catalogue.filter(([, ep]) => (ep.types.memberid as { signedIn?: true })?.signedIn)
+
+  it.each([
+    ['nobody signed in', '', '请先登录'],
+    ['a sign-in that has ended', 'ab'.repeat(16), endpoints.SIGNED_OUT],
+  ])(
+    'of an endpoint for members: %s is refused before anything else is looked at',
+    async (_case, memberid, msg) => {
+      expect(forMembers.length).toBeGreaterThan(40)
+      const t = await testServer()
+      for (const [name, ep] of forMembers) {
+        const params = Object.fromEntries(
+          ep.params.map((p) => [p, p === 'memberid' ? memberid : 'x'.repeat(70)]),
+        )
+        expect([name, (await t.call(ep, params as never)).msg]).toEqual([name, msg])
+      }
+    },
+  )
+
+  it('are read as sent first when one is sent twice', async () => {
+    const t = await testServer()
+    const url = (first: string, second: string) =>
+      `${CONTEXT_PATH}${endpoints.findNormalGoodsList.path}?goodstype=${first}&goodstype=${second}`
+    expect((await t.app.inject({ url: url('4', 'x') })).json()).toMatchObject({ success: 1 })
+    expect((await t.app.inject({ url: url('x', '4') })).json()).toMatchObject({ msg: '商品分类不存在' })
+  })
+})
+
 it('an unknown path under the context path is a failure envelope', async () => {
   const t = await testServer()
   const res = await t.app.inject({ url: CONTEXT_PATH + '/f/nothing/here' })

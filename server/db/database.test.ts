@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { checkTradepwd, login, queryMember } from '../../src/net/endpoints'
 import { buildServer } from '../app'
 import { DEMO_FRIEND, DEMO_MEMBER } from '../demo'
 import { testServer } from '../testing'
-import { migrate, openDatabase } from './database'
+import { MIGRATION_NAME, migrate, migrationHash, migrations, openDatabase } from './database'
 
 let dir: string
 beforeEach(() => {
@@ -100,7 +101,7 @@ it('maps the balance ledger kinds of an older database onto the bill’s kinds, 
       relevant TEXT NOT NULL DEFAULT '',
       created_at INTEGER NOT NULL
     ) STRICT;
-    DELETE FROM schema_migrations WHERE name = '1230-ledger-kinds.sql';`)
+    DELETE FROM schema_migrations WHERE name = '0021-ledger-kinds.sql';`)
   const add = db.prepare(
     `INSERT INTO ledger (member_id, asset, profittype, delta, balance_after, name, relevant, created_at)
      VALUES (?, 'yue', ?, ?, 0, ?, '', 0)`,
@@ -113,7 +114,7 @@ it('maps the balance ledger kinds of an older database onto the bill’s kinds, 
     [3, 2000, '余额转入'],
   ] as const)
     add.run(id, kind, delta, name)
-  expect(migrate(db)).toEqual(['1230-ledger-kinds.sql'])
+  expect(migrate(db)).toEqual(['0021-ledger-kinds.sql'])
   expect(db.prepare('SELECT name, profittype, origin FROM ledger ORDER BY id').raw().all()).toEqual([
     ['余额充值', 3, 'recharge'],
     ['批发商品售出', 3, 'wholesale-sale'],
@@ -122,4 +123,95 @@ it('maps the balance ledger kinds of an older database onto the bill’s kinds, 
     ['余额转入', 3, null],
   ])
   db.close()
+})
+
+describe('migrations', () => {
+  it('are numbered in one sequence, 0001 on, with no gap', () => {
+    const names = migrations().map((m) => m.name)
+    for (const name of names) expect(name).toMatch(MIGRATION_NAME)
+    expect(names.map((n) => Number(MIGRATION_NAME.exec(n)![1]))).toEqual(names.map((_n, i) => i + 1))
+  })
+
+  /** A database as it was before the one sequence: records under the domain numbers, without hashes. */
+  function formerDatabase(file: string, change?: (db: Database.Database) => void) {
+    openDatabase(file).close()
+    const db = new Database(file)
+    change?.(db)
+    db.exec(`CREATE TABLE old (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL) STRICT;
+      INSERT INTO old SELECT CASE name WHEN '0004-guards.sql' THEN '0005-guards.sql'
+        WHEN '0019-sign-ins.sql' THEN '1200-sign-ins.sql' WHEN '0012-wholesale-orders.sql'
+        THEN '0650-wholesale-orders.sql' ELSE name END, applied_at FROM schema_migrations;
+      DROP TABLE schema_migrations; ALTER TABLE old RENAME TO schema_migrations;`)
+    return db
+  }
+
+  it('take a database recorded under the former names as it is: renamed and hashed once, nothing run again', () => {
+    const file = join(dir, 'mall.db')
+    const db = formerDatabase(file)
+    expect(db.prepare('SELECT name FROM schema_migrations').pluck().all()).toContain('1200-sign-ins.sql')
+    expect(migrate(db)).toEqual([])
+    const rows = db.prepare('SELECT name, sha256 FROM schema_migrations ORDER BY name').all()
+    expect(rows).toEqual(migrations().map((m) => ({ name: m.name, sha256: m.sha256 })))
+    db.close()
+    openDatabase(file).close()
+  })
+
+  it.each([
+    [
+      'a migration edited after it ran',
+      (db: Database.Database) =>
+        migrate(
+          db,
+          migrations().map((m) =>
+            m.name === '0008-orders.sql' ? { ...m, sha256: migrationHash(m.sql + '\n-- edited\n') } : m,
+          ),
+        ),
+      /迁移 0008-orders\.sql 在数据库 .*mall\.db 中执行之后被修改过.*请还原这个文件，把改动写成一个新的迁移.*删除 .*mall\.db/,
+    ],
+    [
+      'a recorded migration no file has any more',
+      (db: Database.Database) => migrate(db, migrations().slice(0, -1)),
+      new RegExp(
+        `数据库 .*mall\\.db 执行过迁移 ${migrations().at(-1)!.name.replace('.', '\\.')}，但 .*没有这个文件.*删除 .*mall\\.db`,
+      ),
+    ],
+    [
+      'the wholesale orders as they were before their migration was edited',
+      (db: Database.Database) => {
+        db.close()
+        const former = formerDatabase(db.name, (d) =>
+          d.exec(
+            'DROP TABLE wholesale_orders; CREATE TABLE wholesale_orders (id TEXT PRIMARY KEY, stage INTEGER)',
+          ),
+        )
+        try {
+          return migrate(former)
+        } finally {
+          former.close()
+        }
+      },
+      /数据库 .*mall\.db 的 wholesale_orders 表是 0012-wholesale-orders\.sql 修改之前的结构（缺少 status、cancelled_at 列）.*删除 .*mall\.db/,
+    ],
+  ])('stop the start on %s, naming the file and what to do', (_case, start, msg) => {
+    const file = join(dir, 'mall.db')
+    openDatabase(file).close()
+    const db = new Database(file)
+    const before = db.prepare('SELECT name, sha256 FROM schema_migrations ORDER BY name').all()
+    expect(() => start(db)).toThrow(msg)
+    if (db.open) {
+      expect(db.prepare('SELECT name, sha256 FROM schema_migrations ORDER BY name').all()).toEqual(before)
+      db.close()
+    }
+  })
+
+  it('stop the server from starting on a changed migration', async () => {
+    const file = join(dir, 'mall.db')
+    openDatabase(file).close()
+    const db = new Database(file)
+    db.prepare("UPDATE schema_migrations SET sha256 = 'changed' WHERE name = '0001-members.sql'").run()
+    db.close()
+    await expect(buildServer({ dbFile: file, smsLog: () => {} })).rejects.toThrow(
+      /迁移 0001-members\.sql 在数据库 .*mall\.db 中执行之后被修改过/,
+    )
+  })
 })

@@ -1,7 +1,9 @@
 import { contentPolicy, hashSource } from '../headers'
 import { toYuan } from '../services/money'
 import { POINTS_ORDER, type OrderRow } from '../services/orders'
-import { PAY_NAMES, type PaymentRow, type Settlement } from '../services/payments'
+import type { PaymentRow } from '../services/externalPayments'
+import { PAY_NAMES } from '../services/payments'
+import type { Settlement } from '../services/rows'
 
 // The stand-in's payment page: what the links of pay types 2 and 3 open, so that a person testing can pay or
 // abandon an external payment by hand.
@@ -51,12 +53,21 @@ function page(title: string, content: string): string {
 `
 }
 
-/** A payment to make: the amount, a few facts, and the two choices posted to `action`. */
-export function choicePage(amount: number, rows: [string, string][], action: string): string {
+/**
+ * A payment to make: the amount, a few facts and the pay type, and the two choices posted beside `action` (the
+ * payment's token).
+ */
+export function choicePage(
+  amountCents: number,
+  facts: [string, string][],
+  paytype: number,
+  action: string,
+): string {
+  const rows: [string, string][] = [...facts, ['支付方式', PAY_NAMES[paytype]]]
   return page(
     '模拟支付',
     `<div class="card">
-  <p class="amount">¥${escapeHtml(String(amount))}</p>
+  <p class="amount">¥${escapeHtml(String(toYuan(amountCents)))}</p>
   ${rows.map(([k, v]) => `<div class="row"><span>${k}</span><span>${escapeHtml(v)}</span></div>`).join('\n  ')}
 </div>
 <form method="post" action="${action}/confirm"><button class="confirm" type="submit">确认支付</button></form>
@@ -70,21 +81,18 @@ export function outcomeOf(text: string, next: string): string {
   return page(text, `<div class="card"><p class="amount">${text}</p>\n<p class="note">${next}</p></div>`)
 }
 
-export function payPage(p: PaymentRow, o: OrderRow, action: string): string {
-  const amount = o.orders_type === POINTS_ORDER ? o.freight_cents : o.pay_cents
-  return paymentPage({ amountCents: amount, ordersNo: o.orders_no, paytype: p.paytype }, action)
+/** The page of an external payment of a retail or gift-pack order. */
+export function orderPaymentPage(
+  p: { amountCents: number; ordersNo: string; paytype: number },
+  action: string,
+) {
+  return choicePage(p.amountCents, [['订单编号', p.ordersNo]], p.paytype, action)
 }
 
-/** The page of one external payment of any kind of order; `action` is its token, its forms post beside it. */
-export function paymentPage(pay: { amountCents: number; ordersNo: string; paytype: number }, action: string) {
-  return choicePage(
-    toYuan(pay.amountCents),
-    [
-      ['订单编号', pay.ordersNo],
-      ['支付方式', PAY_NAMES[pay.paytype]],
-    ],
-    action,
-  )
+/** A retail order's: a points order pays only its freight in money. */
+export function payPage(p: PaymentRow, o: OrderRow, action: string): string {
+  const amountCents = o.orders_type === POINTS_ORDER ? o.freight_cents : o.pay_cents
+  return orderPaymentPage({ amountCents, ordersNo: o.orders_no, paytype: p.paytype }, action)
 }
 
 const OUTCOME: Record<Settlement, string> = {

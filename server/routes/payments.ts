@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { CONTEXT_PATH, payorders, type PayLinks } from '../../src/net/endpoints'
-import { member } from '../checks'
-import { ok, route } from '../http'
+import * as ep from '../../src/net/endpoints'
+import { ok } from '../http'
 import { outcomePage, PAY_PAGE_POLICY, payPage } from '../pay/page'
 import { openPaymentOf, payOrder, settlePayment } from '../services/payments'
 import { siteRoot } from '../siteRoot'
+import { route } from './route'
 
 /** Where the stand-in's payment page lives, under the context path. */
 export const PAY_PAGE = '/pay/'
@@ -21,12 +21,10 @@ export function paymentRoutes(app: FastifyInstance) {
 
   // Types 2 and 3 answer a link to the stand-in's payment page, the same page under every field the client
   // may open.
-  route(app, payorders, async (q) => {
-    const payer = { member: member(db, q.memberid), signIn: q.memberid }
-    const paid = await payOrder(app.mall, payer, q.ordersno, q.paytype, q.tradepwd)
-    if ('paid' in paid) return ok({} as PayLinks, '支付成功')
-    const link = payLink(app, PAY_PAGE, paid.token)
-    return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })
+  route(app, ep.payorders, async (q, { member }) => {
+    const paid = await payOrder(app.mall, { member, signIn: q.memberid }, q)
+    if ('paid' in paid) return ok({} as ep.PayLinks, '支付成功')
+    return ok(linksTo(payLink(app, PAY_PAGE, paid.token)))
   })
 
   payPageRoutes(app, PAY_PAGE, {
@@ -60,7 +58,13 @@ export function payPageRoutes(app: FastifyInstance, base: string, p: PayPage) {
   }
 }
 
+/** The same link under every field the client may open. */
+export const linksTo = (link: string): ep.PayLinks => ({
+  json: { scheme_code: link, wx_h5_pay_url: link },
+  url: link,
+})
+
 /** The payment page's address for the token, on the stand-in's own site. */
 export function payLink(app: FastifyInstance, base: string, token: string): string {
-  return siteRoot(app) + CONTEXT_PATH + base + token
+  return siteRoot(app) + ep.CONTEXT_PATH + base + token
 }

@@ -16,7 +16,7 @@ import { DAY_MS } from '../services/clock'
 import { findMemberByLoginName } from '../services/members'
 import { startSignIn } from '../services/signIns'
 import { testServer, type TestServer } from '../testing'
-import { MAX_UPLOAD_BYTES, pictureType } from './service'
+import { MAX_UPLOAD_BYTES, pictureType } from '../services/uploads'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])

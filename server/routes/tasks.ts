@@ -1,11 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { addVideoNum, getMemberSignDays, getRecentRecord, getVideo } from '../../src/net/endpoints'
-import { member } from '../checks'
-import { ok, refuse, route } from '../http'
-import { countWatch, currentVideo, daysInRow, recentRecords, watchedOn } from '../services/tasks'
-import { rowId } from '../services/goods'
+import * as ep from '../../src/net/endpoints'
+import { ok, refuse } from '../http'
+import { countWatchOf, currentVideo, daysInRow, recentRecords, watchedOn } from '../services/tasks'
+import { route } from './route'
 
 /** Where the task videos are served, under the context path. */
 export const MEDIA_PATH = '/media/'
@@ -22,27 +21,19 @@ export function taskRoutes(app: FastifyInstance) {
     maxAge: '1d',
   })
 
-  route(app, getRecentRecord, (q) => ok({ page: { list: recentRecords(db, member(db, q.memberid).id) } }))
+  route(app, ep.getRecentRecord, (_q, { member }) => ok({ page: { list: recentRecords(db, member.id) } }))
 
-  route(app, getMemberSignDays, (q) => {
-    const m = member(db, q.memberid)
+  route(app, ep.getMemberSignDays, (_q, { member }) => {
     const now = clock.now()
-    return ok({ member: { days: daysInRow(db, m.id, now), iswatch: watchedOn(db, m.id, now) ? 1 : 0 } })
+    return ok({
+      member: { days: daysInRow(db, member.id, now), iswatch: watchedOn(db, member.id, now) ? 1 : 0 },
+    })
   })
 
-  route(app, getVideo, () => {
-    const videos = currentVideo(db)
-    return videos ? ok({ videos }) : refuse('暂无任务视频')
-  })
+  route(app, ep.getVideo, () => ok({ videos: currentVideo(db) ?? refuse('暂无任务视频') }))
 
-  route(app, addVideoNum, (q) => {
-    const m = member(db, q.memberid)
-    const id = rowId(q.videosid)
-    const known =
-      id !== undefined &&
-      db.prepare<[number], { id: number }>('SELECT id FROM task_videos WHERE id = ?').get(id) !== undefined
-    if (!known) refuse('视频不存在')
-    const counted = countWatch(db, m.id, id, clock.now())
+  route(app, ep.addVideoNum, (q, { member }) => {
+    const counted = countWatchOf(db, member.id, q.videosid, clock.now())
     return ok({ counted }, counted ? '今日任务已完成' : '今日任务已完成，明天再来')
   })
 }

@@ -1,61 +1,31 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  chongzhi,
-  CONTEXT_PATH,
-  findChongzhiRecordList,
-  findCoinRecordList,
-  findMemberProfitRecordList,
-  findTixianRecordList,
-  findTransferRecordList,
-  getMemberUserbank,
-  getWeekTeam,
-  PROFIT_TYPE,
-  saveMemberUserbank,
-  tixian,
-  transfer,
-  type PayLinks,
-} from '../../src/net/endpoints'
-import { member, text } from '../checks'
-import { fail, ok, refuse, route } from '../http'
-import { findMemberByLoginName } from '../services/members'
-import { toYuan } from '../services/money'
+import * as ep from '../../src/net/endpoints'
+import { fail, ok } from '../http'
 import { choicePage, outcomeOf } from '../pay/page'
 import { balanceEntries, type LedgerKind } from '../services/ledger'
 import {
   createRecharge,
   findCard,
   findRecharge,
+  pointsEntries,
   rechargeList,
   saveCard,
   settleRecharge,
-  transferBalance,
-  transferCents,
+  transferTo,
   weekTeam,
   withdraw,
   withdrawalList,
-  pointsEntries,
   type RechargeOutcome,
   type RechargeRow,
 } from '../services/wallet'
-import { siteRoot } from '../siteRoot'
-import { verifyTradePassword } from '../services/tradePassword'
-import { pageHeaders } from './payments'
+import { payLink, payPageRoutes } from './payments'
+import { route } from './route'
 
 /** The stand-in's page where a recharge is paid, under the context path. */
 export const RECHARGE_PAGE = '/recharge/'
 
-const PAY_NAMES = { 2: '微信支付', 3: '支付宝支付' } as const
-
-function rechargePage(r: RechargeRow, action: string): string {
-  return choicePage(
-    toYuan(r.money_cents),
-    [
-      ['充值单号', r.recharge_no],
-      ['支付方式', PAY_NAMES[r.paytype]],
-    ],
-    action,
-  )
-}
+const rechargePage = (r: RechargeRow, token: string) =>
+  choicePage(r.money_cents, [['充值单号', r.recharge_no]], r.paytype, token)
 
 const OUTCOME: Record<RechargeOutcome, string> = {
   paid: '充值成功',
@@ -71,84 +41,63 @@ function outcomePage(o: RechargeOutcome): string {
 export function walletRoutes(app: FastifyInstance) {
   const { db } = app.mall
 
-  route(app, getMemberUserbank, (q) => {
-    const card = findCard(db, member(db, q.memberid).id)
+  route(app, ep.getMemberUserbank, (_q, { member }) => {
+    const card = findCard(db, member.id)
     return card ? ok({ userbank: card }) : fail('未绑定银行卡')
   })
 
-  route(app, saveMemberUserbank, (q) => {
-    const m = member(db, q.memberid)
-    saveCard(app.mall, m.id, { name: q.name, bank: q.bank, bankno: q.bankno })
+  route(app, ep.saveMemberUserbank, (q, { member }) => {
+    saveCard(app.mall, member.id, q)
     return ok({}, '绑定成功')
   })
 
-  route(app, tixian, (q) => {
-    withdraw(app.mall, member(db, q.memberid).id, q.money)
+  route(app, ep.tixian, (q, { member }) => {
+    withdraw(app.mall, member.id, q.money)
     return ok({}, '提现申请已提交，等待审核')
   })
 
-  route(app, findTixianRecordList, (q) => ok({ list: withdrawalList(db, member(db, q.memberid).id) }))
+  route(app, ep.findTixianRecordList, (_q, { member }) => ok({ list: withdrawalList(db, member.id) }))
 
   // The transfer carries the trade password itself: it moves money only when that is right, in this request.
-  route(app, transfer, async (q) => {
-    const from = member(db, q.memberid)
-    const loginName = text(q.loginName, 64, '请输入转账账户', '转账账户不存在')
-    const to = findMemberByLoginName(db, loginName) ?? refuse('转账账户不存在')
-    const cents = transferCents(q.money, from.id, to.id)
-    transferBalance(
-      app.mall,
-      { id: from.id, loginName: from.login_name },
-      { id: to.id, loginName: to.login_name },
-      cents,
-      await verifyTradePassword(app.mall, from, q.tradepwd, q.memberid),
-    )
+  route(app, ep.transfer, async (q, { member }) => {
+    await transferTo(app.mall, { member, signIn: q.memberid }, q)
     return ok({}, '转账成功')
   })
 
-  route(app, findTransferRecordList, (q) =>
+  route(app, ep.findTransferRecordList, (_q, { member }) =>
     ok({
-      list: balanceEntries(db, member(db, q.memberid).id, [PROFIT_TYPE.transferOut, PROFIT_TYPE.transferIn], {
+      list: balanceEntries(db, member.id, [ep.PROFIT_TYPE.transferOut, ep.PROFIT_TYPE.transferIn], {
         transfers: true,
       }),
     }),
   )
 
   // The balance ledger, newest first; 7 is every kind.
-  route(app, findMemberProfitRecordList, (q) => {
-    const m = member(db, q.memberid)
-    if (!/^[0-7]$/.test(q.profittype)) refuse('账单类型不正确')
+  route(app, ep.findMemberProfitRecordList, (q, { member }) => {
     const kind = Number(q.profittype)
-    return ok({ list: balanceEntries(db, m.id, kind === PROFIT_TYPE.all ? 'all' : (kind as LedgerKind)) })
+    return ok({
+      list: balanceEntries(db, member.id, kind === ep.PROFIT_TYPE.all ? 'all' : (kind as LedgerKind)),
+    })
   })
 
   // Both link fields lead to the same stand-in payment page.
-  route(app, chongzhi, (q) => {
-    const m = member(db, q.memberid)
-    const { token } = createRecharge(app.mall, m.id, q.money, q.paytype)
-    const link = siteRoot(app) + CONTEXT_PATH + RECHARGE_PAGE + token
-    return ok({ json: { wx_h5_pay_url: link, scheme_code: link }, url: link } satisfies PayLinks)
+  route(app, ep.chongzhi, (q, { member }) => {
+    const link = payLink(app, RECHARGE_PAGE, createRecharge(app.mall, member.id, q.money, q.paytype).token)
+    return ok({ json: { wx_h5_pay_url: link, scheme_code: link }, url: link } satisfies ep.PayLinks)
   })
 
-  route(app, findChongzhiRecordList, (q) => ok({ list: rechargeList(db, member(db, q.memberid).id) }))
+  route(app, ep.findChongzhiRecordList, (_q, { member }) => ok({ list: rechargeList(db, member.id) }))
 
-  route(app, getWeekTeam, (q) => ok(weekTeam(db, member(db, q.memberid).id, app.mall.clock.now())))
+  route(app, ep.getWeekTeam, (_q, { member }) => ok(weekTeam(db, member.id, app.mall.clock.now())))
 
-  route(app, findCoinRecordList, (q) => ok({ list: pointsEntries(db, member(db, q.memberid).id) }))
+  route(app, ep.findCoinRecordList, (_q, { member }) => ok({ list: pointsEntries(db, member.id) }))
 
-  app.get<{ Params: { token: string } }>(RECHARGE_PAGE + ':token', (request, reply) => {
-    const r = findRecharge(db, request.params.token)
-    pageHeaders(reply)
-    if (!r) return reply.send(outcomePage('unknown'))
-    if (r.status !== 'open') return reply.send(outcomePage('closed'))
-    return reply.send(rechargePage(r, request.params.token))
+  payPageRoutes(app, RECHARGE_PAGE, {
+    show(token) {
+      const r = findRecharge(db, token)
+      if (!r) return outcomePage('unknown')
+      return r.status === 'open' ? rechargePage(r, token) : outcomePage('closed')
+    },
+    settle: (token, confirm) => outcomePage(settleRecharge(app.mall, token, confirm)),
   })
-
-  for (const [verb, confirm] of [
-    ['confirm', true],
-    ['abandon', false],
-  ] as const) {
-    app.post<{ Params: { token: string } }>(`${RECHARGE_PAGE}:token/${verb}`, (request, reply) =>
-      pageHeaders(reply).send(outcomePage(settleRecharge(app.mall, request.params.token, confirm))),
-    )
-  }
 }

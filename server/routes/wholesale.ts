@@ -1,22 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import * as ep from '../../src/net/endpoints'
+import { ok } from '../http'
+import { choicePage, outcomeOf } from '../pay/page'
 import {
-  findCateList,
-  findPifaGoodsListByCate,
-  findQuotaRecordList,
-  getMemberOrdersPifa,
-  goodsPifaDetail,
-  pifaOrders,
-  pifaOrdersTihuo,
-  pifaOrdersZr,
-  queryGoodspifa,
-  type PayLinks,
-} from '../../src/net/endpoints'
-import { member } from '../checks'
-import { ok, refuse, route } from '../http'
-import { deliveryAddress } from '../services/addresses'
-import { toYuan } from '../services/money'
-import { PAY_NAMES } from '../services/payments'
-import {
+  buyWholesale,
   cancelOverdueWholesale,
   categories,
   findByToken,
@@ -26,18 +13,15 @@ import {
   orderRecord,
   ordersOfTab,
   ownOrder,
-  payTypeOf,
   pickUp,
-  place,
   quotaRecords,
   settle,
   STATUS,
   transfer,
   type WholesaleSettlement,
 } from '../services/wholesale'
-import { verifyTradePassword } from '../services/tradePassword'
-import { choicePage, outcomeOf } from '../pay/page'
-import { PAY_PAGE, payLink, payPageRoutes } from './payments'
+import { linksTo, PAY_PAGE, payLink, payPageRoutes } from './payments'
+import { route } from './route'
 
 /** The payment page of wholesale orders, beside the retail one. */
 export const WHOLESALE_PAY_PAGE = PAY_PAGE + 'pf/'
@@ -61,56 +45,40 @@ export function wholesaleRoutes(app: FastifyInstance) {
     cancelOverdueWholesale(app.mall)
   })
 
-  route(app, findCateList, () => ok({ list: categories(db) }))
+  route(app, ep.findCateList, () => ok({ list: categories(db) }))
 
-  route(app, findPifaGoodsListByCate, (q) => ok({ list: goodsOfCategory(db, q.cateid) }))
+  route(app, ep.findPifaGoodsListByCate, (q) => ok({ list: goodsOfCategory(db, q.cateid) }))
 
-  route(app, goodsPifaDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
+  route(app, ep.goodsPifaDetail, (q) => ok({ goods: goodsRecord(goodsOnSale(db, q.goodsid)) }))
 
-  route(app, queryGoodspifa, async (q) => {
-    const m = member(db, q.memberid)
-    const purchase = {
-      goodsid: q.goodsid,
-      address: deliveryAddress(db, m.id, q.addressid),
-      payquota: q.payquota,
-      payamount: q.payamount,
-      paytype: q.paytype,
-    }
-    const balance = payTypeOf(q.paytype) === 1
-    const placed = place(
-      app.mall,
-      m.id,
-      purchase,
-      balance ? await verifyTradePassword(app.mall, m, q.tradepwd, q.memberid) : undefined,
-    )
-    if (!placed.token) return ok({} as PayLinks, '支付成功')
-    const link = payLink(app, WHOLESALE_PAY_PAGE, placed.token)
-    return ok({ json: { scheme_code: link, wx_h5_pay_url: link }, url: link })
+  route(app, ep.queryGoodspifa, async (q, { member }) => {
+    const placed = await buyWholesale(app.mall, { member, signIn: q.memberid }, q)
+    if (!placed.token) return ok({} as ep.PayLinks, '支付成功')
+    return ok(linksTo(payLink(app, WHOLESALE_PAY_PAGE, placed.token)))
   })
 
-  route(app, pifaOrders, (q) => {
-    const m = member(db, q.memberid)
-    if (!/^[123]$/.test(q.ordersStatus)) refuse('订单状态不正确')
+  route(app, ep.pifaOrders, (q, { member }) => {
     const now = clock.now()
-    return ok({ list: ordersOfTab(db, m.id, Number(q.ordersStatus)).map((o) => orderRecord(db, now, o)) })
+    return ok({
+      list: ordersOfTab(db, member.id, Number(q.ordersStatus)).map((o) => orderRecord(db, now, o)),
+    })
   })
 
-  route(app, getMemberOrdersPifa, (q) => {
-    const m = member(db, q.memberid)
-    return ok({ orders: orderRecord(db, clock.now(), ownOrder(db, m.id, q.ordersid)) })
-  })
+  route(app, ep.getMemberOrdersPifa, (q, { member }) =>
+    ok({ orders: orderRecord(db, clock.now(), ownOrder(db, member.id, q.ordersid)) }),
+  )
 
-  route(app, pifaOrdersZr, (q) => {
-    transfer(app.mall, member(db, q.memberid).id, q.ordersid)
+  route(app, ep.pifaOrdersZr, (q, { member }) => {
+    transfer(app.mall, member.id, q.ordersid)
     return ok({}, '转让成功，大约10-15日成交')
   })
 
-  route(app, pifaOrdersTihuo, (q) => {
-    pickUp(app.mall, member(db, q.memberid).id, q.ordersid)
+  route(app, ep.pifaOrdersTihuo, (q, { member }) => {
+    pickUp(app.mall, member.id, q.ordersid)
     return ok({}, '提货成功，商城将在48小时内发货')
   })
 
-  route(app, findQuotaRecordList, (q) => ok({ list: quotaRecords(db, member(db, q.memberid).id) }))
+  route(app, ep.findQuotaRecordList, (_q, { member }) => ok({ list: quotaRecords(db, member.id) }))
 
   payPageRoutes(app, WHOLESALE_PAY_PAGE, {
     show(token) {
@@ -118,12 +86,11 @@ export function wholesaleRoutes(app: FastifyInstance) {
       if (!o) return outcomePage('unknown')
       if (o.cancelled_at !== null) return outcomePage('overdue')
       if (o.status !== STATUS.unpaid) return outcomePage('closed')
-      const rows: [string, string][] = [
+      const facts: [string, string][] = [
         ['订单编号', o.orders_no],
         ['商品', o.goods_name],
-        ['支付方式', PAY_NAMES[o.paytype]],
       ]
-      return choicePage(toYuan(o.pay_cents), rows, token)
+      return choicePage(o.pay_cents, facts, o.paytype, token)
     },
     settle: (token, confirm) => outcomePage(settle(app.mall, token, confirm)),
   })

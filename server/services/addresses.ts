@@ -2,7 +2,7 @@ import type { Address } from '../../src/net/records'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import type { Clock } from './clock'
-import { rowId } from './goods'
+import { rowId } from './rows'
 
 export const MAX_ADDRESSES = 50
 

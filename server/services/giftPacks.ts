@@ -1,17 +1,20 @@
-import { randomBytes } from 'node:crypto'
 import type { GiftOrder, GiftOrderStatus, GiftPack } from '../../src/net/endpoints'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
-import { addressRecord, type AddressRow } from './addresses'
+import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
 import { formatDateTime } from './clock'
-import { rowId } from './goods'
 import { LEDGER_KIND, moveBalance } from './ledger'
-import { toYuan } from './money'
-import { newOrdersNo, PAID, RECEIVED, SHIPPED, UNPAID } from './orders'
+import { parseYuan, toYuan } from './money'
+import {
+  openExternalPayment,
+  payableByToken,
+  settleExternalPayment,
+  type PaidOrders,
+} from './externalPayments'
 import { cancelOverdue, UNPAID_WAITING } from './overdue'
-import type { Settlement } from './payments'
-import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
+import { newOrderId, newOrdersNo, PAID, RECEIVED, rowId, SHIPPED, UNPAID, type Settlement } from './rows'
+import { balancePass, spendHolding, type Payer, type VerifiedTradePassword } from './tradePassword'
 
 /** Unpaid gift-pack orders a member may hold at a time: each holds a pack of the stock for 30 minutes. */
 export const MAX_UNPAID_GIFT_ORDERS = 3
@@ -50,13 +53,6 @@ export interface GiftOrderRow {
   updated_at: number
   paid_at: number | null
   cancelled_at: number | null
-}
-
-interface GiftPaymentRow {
-  token: string
-  order_id: string
-  paytype: number
-  status: 'open' | 'paid' | 'abandoned'
 }
 
 /** Ledger names of a gift pack's two movements. */
@@ -103,6 +99,14 @@ export function packOnSale(db: Db, goodsid: string): GiftPackRow {
       ? undefined
       : db.prepare<[number], GiftPackRow>('SELECT * FROM gift_packs WHERE id = ? AND on_sale = 1').get(id)
   return row ?? refuse('礼包不存在或已下架')
+}
+
+/** The gift packs on sale, for the home screen's teaser and the gift-pack zone. */
+export function giftPackSummaries(db: Db): GiftPack[] {
+  return db
+    .prepare<[], GiftPackRow>('SELECT * FROM gift_packs WHERE on_sale = 1 ORDER BY sort, id')
+    .all()
+    .map(giftPackRecord)
 }
 
 /** An unpaid order gives its pack back to the stock when its 30 minutes are over. */
@@ -166,7 +170,7 @@ export function placeGiftOrder(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     )
     .get(
-      randomBytes(12).toString('hex'),
+      newOrderId(),
       'LB' + newOrdersNo(db, clock),
       memberId,
       pack.id,
@@ -217,28 +221,47 @@ export function buyPackFromBalance(
   tradePassword?: VerifiedTradePassword,
 ): GiftOrderRow {
   const { db, clock } = ctx
-  return db
-    .transaction(() => {
-      if (tradePassword) holdTradePassword(db, tradePassword)
-      const order = placeGiftOrder(ctx, memberId, pack, address)
-      const now = clock.now()
-      moveBalance(
-        db,
-        now,
-        {
-          memberId,
-          asset: 'yue',
-          delta: -order.pay_cents,
-          profittype: LEDGER_KIND.spending,
-          name: PACK_SPENDING,
-          relevant: order.orders_no,
-        },
-        '余额不足',
-      )
-      markGiftOrderPaid(db, now, order, 1)
-      return order
-    })
-    .immediate()
+  return spendHolding(db, tradePassword, () => {
+    const order = placeGiftOrder(ctx, memberId, pack, address)
+    const now = clock.now()
+    moveBalance(
+      db,
+      now,
+      {
+        memberId,
+        asset: 'yue',
+        delta: -order.pay_cents,
+        profittype: LEDGER_KIND.spending,
+        name: PACK_SPENDING,
+        relevant: order.orders_no,
+      },
+      '余额不足',
+    )
+    markGiftOrderPaid(db, now, order, 1)
+    return order
+  })
+}
+
+/**
+ * One pack at its own price, to the member's address: from the balance at once, with the trade password the
+ * request carries, or placed unpaid with a token for the payment page of pay types 2 and 3.
+ */
+export async function buyPack(
+  ctx: MallContext,
+  payer: Payer,
+  p: { goodsid: string; addressid: string; paytype: '1' | '2' | '3'; tradepwd: string },
+): Promise<{ paid: true } | { token: string }> {
+  const memberId = payer.member.id
+  const pack = packOnSale(ctx.db, p.goodsid)
+  const address = deliveryAddress(ctx.db, memberId, p.addressid)
+  const paytype = Number(p.paytype) as 1 | 2 | 3
+  const pass = await balancePass(ctx, payer, paytype, p.tradepwd)
+  cancelOverdueGiftOrders(ctx)
+  if (paytype === 1) {
+    buyPackFromBalance(ctx, memberId, pack, address, pass)
+    return { paid: true }
+  }
+  return { token: placeForPayment(ctx, memberId, pack, address, paytype) }
 }
 
 /**
@@ -266,54 +289,49 @@ export function placeForPayment(
     .immediate()
 }
 
+/** Gift-pack orders, for their external payments. */
+const GIFT_ORDERS: PaidOrders<GiftOrderRow> = {
+  table: 'gift_payments',
+  // also when it has been cancelled meanwhile
+  orderOf: (db, p) =>
+    db.prepare<[string], GiftOrderRow>('SELECT * FROM gift_orders WHERE id = ?').get(p.order_id)!,
+  payable: (o) => (o.cancelled_at !== null ? 'cancelled' : o.status !== UNPAID ? 'already-paid' : 'payable'),
+  pay: markGiftOrderPaid,
+}
+
 /** A payment token for a standing unpaid order. */
-export function openPayment({ db, clock }: MallContext, order: GiftOrderRow, paytype: 2 | 3): string {
+export function openPayment(ctx: MallContext, order: GiftOrderRow, paytype: 2 | 3): string {
   if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
-  const token = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO gift_payments (token, order_id, paytype, created_at) VALUES (?, ?, ?, ?)').run(
-    token,
-    order.id,
-    paytype,
-    clock.now(),
-  )
-  return token
+  return openExternalPayment(ctx, GIFT_ORDERS.table, order.id, paytype)
 }
 
-export function findGiftPayment(db: Db, token: string): GiftPaymentRow | undefined {
-  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
-  return db.prepare<[string], GiftPaymentRow>('SELECT * FROM gift_payments WHERE token = ?').get(token)
+/**
+ * A web payment of one of the member's standing unpaid orders, answering its token. The amount stays the
+ * server's: a different `money` means the client shows a stale or altered order, so nothing is opened.
+ */
+export function payStandingOrder(
+  ctx: MallContext,
+  memberId: string,
+  ordersno: string,
+  money: string,
+): string {
+  cancelOverdueGiftOrders(ctx)
+  const order = ownGiftOrder(ctx.db, memberId, { no: ordersno })
+  if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
+  if (parseYuan(money) !== order.pay_cents) refuse('订单金额有误，请刷新后重试')
+  return openPayment(ctx, order, 3)
 }
 
-/** The order a payment is for, also when it has been cancelled meanwhile. */
-export function orderOfPayment(db: Db, p: GiftPaymentRow): GiftOrderRow {
-  return db.prepare<[string], GiftOrderRow>('SELECT * FROM gift_orders WHERE id = ?').get(p.order_id)!
+/** What the payment page shows for a token: the payment still to settle with its order, or why there is none. */
+export function openGiftPaymentOf(ctx: MallContext, token: string) {
+  cancelOverdueGiftOrders(ctx)
+  return payableByToken(ctx.db, GIFT_ORDERS, token)
 }
 
 /** What the person testing chose on the payment page; an order is paid once, whatever arrives twice. */
 export function settleGiftPayment(ctx: MallContext, token: string, confirm: boolean): Settlement {
-  const { db, clock } = ctx
   cancelOverdueGiftOrders(ctx)
-  return db
-    .transaction((): Settlement => {
-      const p = findGiftPayment(db, token)
-      if (!p) return 'unknown'
-      if (p.status !== 'open') return 'closed'
-      const now = clock.now()
-      const order = orderOfPayment(db, p)
-      const settled = (status: GiftPaymentRow['status']) =>
-        db
-          .prepare('UPDATE gift_payments SET status = ?, settled_at = ? WHERE token = ?')
-          .run(status, now, token)
-      if (!confirm || order.cancelled_at !== null || order.status !== UNPAID) {
-        settled('abandoned')
-        if (!confirm) return 'abandoned'
-        return order.cancelled_at !== null ? 'cancelled' : 'already-paid'
-      }
-      markGiftOrderPaid(db, now, order, p.paytype)
-      settled('paid')
-      return 'paid'
-    })
-    .immediate()
+  return settleExternalPayment(ctx, GIFT_ORDERS, token, confirm)
 }
 
 /** The operator ships a paid order (1 → 2) with its courier and tracking number. */

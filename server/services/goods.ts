@@ -1,13 +1,12 @@
-import { POINTS_GOODS, type BagItem, type GoodsSummary } from '../../src/net/endpoints'
+import { MAX_QUANTITY, POINTS_GOODS, type BagItem, type GoodsSummary } from '../../src/net/endpoints'
+import { quantity as quantityType } from '../../src/net/endpoints/paramTypes'
+import { readParam } from '../../src/net/params'
 import type { CheckoutLine, Goods, Specs } from '../../src/net/records'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import type { Clock } from './clock'
-import { giftPackRecord, type GiftPackRow } from './giftPacks'
 import { toYuan } from './money'
-
-/** Highest quantity of one bag line, and of one request. */
-export const MAX_NUM = 999
+import { rowId } from './rows'
 
 export interface GoodsRow {
   id: number
@@ -52,17 +51,14 @@ export function specsRecord(s: SpecRow, goodsType: number): Specs {
   return { id: s.id, specsName: s.specs_name, price: specPrice(s, goodsType), num: s.num }
 }
 
-/** Whole positive ids only; anything else names nothing. */
-export function rowId(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : value
-  return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined
-}
-
-/** A quantity of 1 to 999 pieces, given as a number or as text. */
+/** A quantity as its parameter type takes it, given as a number (in a JSON body) or as text. */
 export function quantity(value: unknown): number {
-  const n = rowId(value)
-  if (n === undefined || n > MAX_NUM) refuse('请选择正确的购买数量')
-  return n
+  const read = readParam(
+    quantityType,
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '',
+  )
+  if ('refused' in read) refuse(read.refused)
+  return Number(read.value)
 }
 
 export function findGoods(db: Db, id: number | undefined): GoodsRow | undefined {
@@ -88,6 +84,16 @@ export function findSpec(db: Db, specsid: unknown): { spec: SpecRow; goods: Good
   const goods = findGoods(db, spec.goods_id)!
   if (!goods.on_sale) refuse('商品已下架')
   return { spec, goods }
+}
+
+/**
+ * A specification as the buy-now checkout shows it: with the goods of the specification itself, the one the order
+ * will be placed for.
+ */
+export function specsWithGoods(db: Db, specsid: string): Specs {
+  const { spec, goods } = findSpec(db, specsid)
+  const { samllUrl, goodsName, freight } = goodsRecord(goods)
+  return { ...specsRecord(spec, goods.goods_type), goods: { samllUrl, goodsName, freight } }
 }
 
 /** The specifications of a goods, in their order. */
@@ -118,13 +124,8 @@ export function goodsSummaries(db: Db, where: string, ...args: (string | number)
     }))
 }
 
-const SEARCH_MAX = 50
-
-/** Goods whose name or title holds `searchName`; the text is matched literally, wildcards included. */
-export function searchGoods(db: Db, searchName: string): GoodsSummary[] {
-  const key = searchName.trim()
-  if (key === '') refuse('请输入搜索的内容')
-  if ([...key].length > SEARCH_MAX) refuse('搜索内容过长')
+/** Goods whose name or title holds `key`; the text is matched literally, wildcards included. */
+export function searchGoods(db: Db, key: string): GoodsSummary[] {
   const pattern = '%' + key.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
   return goodsSummaries(
     db,
@@ -136,31 +137,6 @@ export function searchGoods(db: Db, searchName: string): GoodsSummary[] {
 
 export function banners(db: Db): { id: number; img: string }[] {
   return db.prepare<[], { id: number; img: string }>('SELECT id, img FROM banners ORDER BY sort, id').all()
-}
-
-/** The gift packs of the home screen's teaser and the gift-pack zone. */
-export function giftPackSummaries(db: Db) {
-  return db
-    .prepare<[], GiftPackRow>('SELECT * FROM gift_packs WHERE on_sale = 1 ORDER BY sort, id')
-    .all()
-    .map(giftPackRecord)
-}
-
-/** The wholesale goods on sale: all for the home screen's teaser, one category's for the wholesale zone. */
-export function wholesaleSummaries(db: Db, categoryId?: number) {
-  return db
-    .prepare<
-      [number | null, number | null],
-      { id: number; small_url: string; goods_name: string; member_price_cents: number; price_cents: number }
-    >('SELECT * FROM wholesale_goods WHERE on_sale = 1 AND (? IS NULL OR category_id = ?) ORDER BY sort, id')
-    .all(categoryId ?? null, categoryId ?? null)
-    .map((w) => ({
-      id: w.id,
-      samllUrl: w.small_url,
-      goodsName: w.goods_name,
-      memberPrice: toYuan(w.member_price_cents),
-      price: toYuan(w.price_cents),
-    }))
 }
 
 // The shopping bag: one line per member and specification.
@@ -244,8 +220,8 @@ export function addToBag(db: Db, clock: Clock, memberId: string, specsid: string
         num,
         clock.now(),
       )
-    } else if (line.num + num > MAX_NUM) {
-      refuse(`购物袋中同一规格最多${MAX_NUM}件`)
+    } else if (line.num + num > MAX_QUANTITY) {
+      refuse(`购物袋中同一规格最多${MAX_QUANTITY}件`)
     } else {
       db.prepare('UPDATE cart_items SET num = ? WHERE id = ?').run(line.num + num, line.id)
     }

@@ -69,17 +69,36 @@ export function moveBalance(db: Db, now: number, m: Movement, short: string): vo
   )
 }
 
-interface EntryRow {
+export interface EntryRow {
   id: number
   name: string
-  profittype: number
+  profittype: number | null
   origin: LedgerOrigin | null
   relevant: string
   delta: number
   created_at: number
 }
 
-const TRANSFER_KINDS: readonly number[] = [PROFIT_TYPE.transferOut, PROFIT_TYPE.transferIn]
+const TRANSFER_KINDS: readonly (number | null)[] = [PROFIT_TYPE.transferOut, PROFIT_TYPE.transferIn]
+
+/** Entries one list shows at the most, newest first. */
+const LIST_LIMIT = 500
+
+/** The member's entries of one asset, the 500 newest; `where` narrows them further, with its values. */
+export function entriesOf(
+  db: Db,
+  memberId: string,
+  asset: Asset,
+  where = '',
+  ...values: number[]
+): EntryRow[] {
+  return db
+    .prepare<[string, string, ...number[]], EntryRow>(
+      `SELECT id, name, profittype, origin, relevant, delta, created_at FROM ledger
+       WHERE member_id = ? AND asset = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMIT}`,
+    )
+    .all(memberId, asset, ...values)
+}
 
 /**
  * The member's balance entries of one kind, of several, or of every kind, newest first; `transfers` keeps to the
@@ -93,23 +112,16 @@ export function balanceEntries(
 ): LedgerEntry[] {
   const kinds = kind === 'all' ? [] : typeof kind === 'number' ? [kind] : kind
   const filter = kind === 'all' ? '' : `AND profittype IN (${kinds.map(() => '?').join(', ')})`
-  return db
-    .prepare<[string, ...number[]], EntryRow>(
-      `SELECT id, name, profittype, origin, relevant, delta, created_at FROM ledger
-       WHERE member_id = ? AND asset = 'yue' AND profittype IS NOT NULL ${filter}
-         ${o.transfers ? 'AND origin IS NULL' : ''}
-       ORDER BY created_at DESC, id DESC LIMIT 500`,
-    )
-    .all(memberId, ...kinds)
-    .map((r) => ({
-      id: r.id,
-      name: r.name,
-      profittype: r.profittype,
-      relevant: r.relevant,
-      money: toYuan(Math.abs(r.delta)),
-      createDate: formatDateTime(r.created_at),
-      updateDate: formatDateTime(r.created_at),
-      sign: r.delta < 0 ? ('-' as const) : ('+' as const),
-      ...(TRANSFER_KINDS.includes(r.profittype) ? { transfer: r.origin === null } : {}),
-    }))
+  const where = `AND profittype IS NOT NULL ${filter} ${o.transfers ? 'AND origin IS NULL' : ''}`
+  return entriesOf(db, memberId, 'yue', where, ...kinds).map((r) => ({
+    id: r.id,
+    name: r.name,
+    profittype: r.profittype!,
+    relevant: r.relevant,
+    money: toYuan(Math.abs(r.delta)),
+    createDate: formatDateTime(r.created_at),
+    updateDate: formatDateTime(r.created_at),
+    sign: r.delta < 0 ? ('-' as const) : ('+' as const),
+    ...(TRANSFER_KINDS.includes(r.profittype) ? { transfer: r.origin === null } : {}),
+  }))
 }

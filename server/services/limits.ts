@@ -15,6 +15,14 @@ export interface Limit {
 
 const MINUTE_MS = 60 * 1000
 
+/** At most `max` attempts within `minutes`; the one that reaches it locks the subject for as long. */
+const within = (scope: string, max: number, minutes: number): Limit => ({
+  scope,
+  max,
+  lockMs: minutes * MINUTE_MS,
+  windowMs: minutes * MINUTE_MS,
+})
+
 /** Wrong trade passwords of a member in a row: six digits are quickly guessed. */
 export const TRADE_GUESSES: Limit = { scope: 'trade', max: 5, lockMs: 15 * MINUTE_MS }
 /**
@@ -23,33 +31,13 @@ export const TRADE_GUESSES: Limit = { scope: 'trade', max: 5, lockMs: 15 * MINUT
  */
 export const LOGIN_GUESSES_AT: Limit = { scope: 'login-at', max: 5, lockMs: 15 * MINUTE_MS }
 /** Wrong login passwords for one login name from every address together, within 15 minutes. */
-export const LOGIN_GUESSES: Limit = {
-  scope: 'login',
-  max: 50,
-  lockMs: 15 * MINUTE_MS,
-  windowMs: 15 * MINUTE_MS,
-}
+export const LOGIN_GUESSES = within('login', 50, 15)
 /** Wrong login passwords from one client address within 15 minutes, whatever names they were for. */
-export const LOGIN_GUESSES_FROM: Limit = {
-  scope: 'login-from',
-  max: 20,
-  lockMs: 15 * MINUTE_MS,
-  windowMs: 15 * MINUTE_MS,
-}
+export const LOGIN_GUESSES_FROM = within('login-from', 20, 15)
 /** SMS codes sent at the request of one client address within an hour, whatever the numbers. */
-export const SMS_SENDS_FROM: Limit = {
-  scope: 'sms-from',
-  max: 10,
-  lockMs: 60 * MINUTE_MS,
-  windowMs: 60 * MINUTE_MS,
-}
+export const SMS_SENDS_FROM = within('sms-from', 10, 60)
 /** Look-ups of a login name's mobile from one client address within 10 minutes, whatever the names. */
-export const LOOKUPS_FROM: Limit = {
-  scope: 'lookup-from',
-  max: 10,
-  lockMs: 10 * MINUTE_MS,
-  windowMs: 10 * MINUTE_MS,
-}
+export const LOOKUPS_FROM = within('lookup-from', 10, 10)
 /** Wrong operator keys from one client address in a row. */
 export const OPERATOR_GUESSES_FROM: Limit = { scope: 'operator-from', max: 10, lockMs: 15 * MINUTE_MS }
 

@@ -1,10 +1,8 @@
-import type { Account, Member } from '../../src/net/records'
+import type { Member } from '../../src/net/records'
 import type { Db } from '../db/database'
 import type { Clock } from './clock'
 import { startOfMonth } from './clock'
-import { newMemberId } from './ids'
-import { toYuan } from './money'
-import { teamSalesCents } from './wallet'
+import { newMemberId } from './rows'
 
 export interface MemberRow {
   id: string
@@ -20,7 +18,7 @@ export interface MemberRow {
   created_at: number
 }
 
-interface AccountRow {
+export interface AccountRow {
   yue_cents: number
   jifen: number
   pifa_cents: number
@@ -64,22 +62,6 @@ export function memberRecord(db: Db, clock: Clock, row: MemberRow, signInId: str
     tgcode: row.tgcode,
     isservice: row.isservice,
     thismonth: n,
-  }
-}
-
-export function accountRecord(db: Db, memberId: string): Account | undefined {
-  const row = db
-    .prepare<[string], AccountRow>(
-      'SELECT yue_cents, jifen, pifa_cents, team_cents FROM accounts WHERE member_id = ?',
-    )
-    .get(memberId)
-  if (!row) return undefined
-  return {
-    yue: toYuan(row.yue_cents),
-    jifen: row.jifen,
-    pifa: toYuan(row.pifa_cents),
-    // what the member's recommended members have bought, not a stored figure
-    team: toYuan(teamSalesCents(db, memberId)),
   }
 }
 

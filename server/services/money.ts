@@ -4,9 +4,5 @@ export function toYuan(cents: number): number {
   return Math.round(cents) / 100
 }
 
-/** "12.34", "12.3", "12" → cents; anything else (signs, exponents, three decimals, blanks) → null. */
-export function parseYuan(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
+/** The yuan the parameter types take, read as cents: one reading for the checks and the sums. */
+export { parseYuan } from '../../src/net/params'

@@ -1,16 +1,15 @@
-import { randomBytes } from 'node:crypto'
 import { POINTS_GOODS, type Order, type OrderStatus } from '../../src/net/endpoints'
+import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
 import { formatDateTime, type Clock } from './clock'
+import { confirmGiftReceipt, isGiftOrder } from './giftPacks'
 import { findSpec, ownBagLines, quantity, removeBagLines, type BagRow } from './goods'
 import { toYuan } from './money'
+import { newOrderId, newOrdersNo, PAID, RECEIVED, SHIPPED, UNPAID } from './rows'
 
-export const UNPAID = 0
-export const PAID = 1
-export const SHIPPED = 2
-export const RECEIVED = 3
+export { PAID, RECEIVED, SHIPPED, UNPAID } from './rows'
 /** Order type of an order bought with points. */
 export const POINTS_ORDER = 4
 
@@ -60,21 +59,6 @@ export interface NewLine {
   cartLineId?: number
 }
 
-/**
- * The second the order is made in, China time ("20250115120000"), and that second's own sequence number in six
- * digits: unique by construction, also when the clock is set back. The caller runs it inside its transaction.
- */
-export function newOrdersNo(db: Db, clock: Clock): string {
-  const second = Math.floor(clock.now() / 1000)
-  const { last } = db
-    .prepare<[number], { last: number }>(
-      `INSERT INTO order_number_seconds (second, last) VALUES (?, 1)
-       ON CONFLICT (second) DO UPDATE SET last = last + 1 RETURNING last`,
-    )
-    .get(second)!
-  return formatDateTime(second * 1000).replace(/\D/g, '') + String(last).padStart(6, '0')
-}
-
 export function findOrderById(db: Db, id: string): OrderRow | undefined {
   if (id === '' || id.length > 64) return undefined
   return db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id)
@@ -98,7 +82,7 @@ export function insertOrder(
   clock: Clock,
   o: { memberId: string; type: number; freightCents: number; address: AddressRow; lines: NewLine[] },
 ): { id: string; ordersNo: string } {
-  const id = randomBytes(12).toString('hex')
+  const id = newOrderId()
   const ordersNo = newOrdersNo(db, clock)
   const goodsAmount = o.lines.reduce((sum, l) => sum + l.price * l.num, 0)
   // A points order pays its goods in points; only the freight is money.
@@ -310,6 +294,13 @@ export function advance(db: Db, clock: Clock, id: string, from: number, to: numb
       )
       .run(to, now, to, now, to, now, id, from).changes === 1
   )
+}
+
+/** The member confirms receipt of a shipped order; gift-pack orders share the endpoint with retail ones. */
+export function confirmReceiptOf(ctx: MallContext, memberId: string, ordersid: string): void {
+  if (isGiftOrder(ctx.db, ordersid)) return confirmGiftReceipt(ctx, memberId, ordersid)
+  const order = ownOrder(ctx.db, memberId, { id: ordersid })
+  if (!advance(ctx.db, ctx.clock, order.id, SHIPPED, RECEIVED)) refuse('订单当前状态不能确认收货')
 }
 
 /** Couriers and the letters their tracking numbers start with; the first is taken when none is given. */

@@ -1,24 +1,22 @@
-import { randomBytes } from 'node:crypto'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
 import { LEDGER_KIND, moveBalance } from './ledger'
-import type { MemberRow } from './members'
 import { creditReferral } from './referrals'
-import { findOrderById, ownOrder, PAID, POINTS_ORDER, UNPAID, type OrderRow } from './orders'
-import { holdTradePassword, verifyTradePassword, type VerifiedTradePassword } from './tradePassword'
+import { findOrderById, ownOrder, POINTS_ORDER, type OrderRow } from './orders'
+import {
+  openExternalPayment,
+  payableByToken,
+  settleExternalPayment,
+  type PaidOrders,
+} from './externalPayments'
+import { PAID, UNPAID, type Settlement } from './rows'
+import { balancePass, spendHolding, type Payer, type VerifiedTradePassword } from './tradePassword'
 
 /** 1 balance (after the trade password), 2 WeChat, 3 Alipay. */
 export const BALANCE = 1
 
 export const PAY_NAMES: Record<number, string> = { 2: '微信支付', 3: '支付宝支付' }
-
-export interface PaymentRow {
-  token: string
-  order_id: string
-  paytype: number
-  status: 'open' | 'paid' | 'abandoned'
-}
 
 export function markPaid(db: Db, now: number, orderId: string, paytype: number): void {
   const changed = db
@@ -40,8 +38,7 @@ export function payFromBalance(
   orderId: string,
   tradePassword?: VerifiedTradePassword,
 ): void {
-  db.transaction(() => {
-    if (tradePassword) holdTradePassword(db, tradePassword)
+  spendHolding(db, tradePassword, () => {
     const o = findOrderById(db, orderId)!
     if (o.status !== UNPAID) refuse('订单已支付，请勿重复付款')
     const now = clock.now()
@@ -56,19 +53,20 @@ export function payFromBalance(
       '余额不足',
     )
     markPaid(db, now, o.id, BALANCE)
-  }).immediate()
+  })
+}
+
+/** Retail orders, for their external payments. */
+const RETAIL: PaidOrders<OrderRow> = {
+  table: 'payments',
+  orderOf: (db, p) => findOrderById(db, p.order_id)!,
+  payable: (o) => (o.status === UNPAID ? 'payable' : 'already-paid'),
+  pay: (db, now, o, paytype) => markPaid(db, now, o.id, paytype),
 }
 
 /** Opens an external payment of the order: its token is the only key to the payment page. */
-export function openPayment({ db, clock }: MallContext, orderId: string, paytype: number): string {
-  const token = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO payments (token, order_id, paytype, created_at) VALUES (?, ?, ?, ?)').run(
-    token,
-    orderId,
-    paytype,
-    clock.now(),
-  )
-  return token
+export function openPayment(ctx: MallContext, orderId: string, paytype: number): string {
+  return openExternalPayment(ctx, RETAIL.table, orderId, paytype)
 }
 
 /**
@@ -77,65 +75,26 @@ export function openPayment({ db, clock }: MallContext, orderId: string, paytype
  */
 export async function payOrder(
   ctx: MallContext,
-  payer: { member: MemberRow; signIn: string },
-  ordersno: string,
-  paytypeText: string,
-  tradepwd: string,
+  payer: Payer,
+  p: { ordersno: string; paytype: '1' | '2' | '3'; tradepwd: string },
 ): Promise<{ paid: true } | { token: string }> {
-  const order = ownOrder(ctx.db, payer.member.id, { no: ordersno })
-  if (!/^[123]$/.test(paytypeText)) refuse('请选择支付方式')
-  const paytype = Number(paytypeText)
+  const order = ownOrder(ctx.db, payer.member.id, { no: p.ordersno })
+  const paytype = Number(p.paytype) as 1 | 2 | 3
   if (order.status !== UNPAID) refuse('订单已支付，请勿重复付款')
   if (paytype === BALANCE) {
-    payFromBalance(ctx, order.id, await verifyTradePassword(ctx, payer.member, tradepwd, payer.signIn))
+    payFromBalance(ctx, order.id, await balancePass(ctx, payer, paytype, p.tradepwd))
     return { paid: true }
   }
   if (order.orders_type === POINTS_ORDER) refuse('积分商品请使用余额支付')
   return { token: openPayment(ctx, order.id, paytype) }
 }
 
-export function findPayment(db: Db, token: string): PaymentRow | undefined {
-  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
-  return db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE token = ?').get(token)
-}
-
-export type Settlement = 'paid' | 'abandoned' | 'already-paid' | 'cancelled' | 'closed' | 'unknown'
-
 /** What the payment page shows for a token: the payment still to settle with its order, or why there is none. */
-export function openPaymentOf(
-  db: Db,
-  token: string,
-): { payment: PaymentRow; order: OrderRow } | { closed: Settlement } {
-  const payment = findPayment(db, token)
-  if (!payment) return { closed: 'unknown' }
-  if (payment.status !== 'open') return { closed: 'closed' }
-  const order = findOrderById(db, payment.order_id)!
-  if (order.status !== UNPAID) return { closed: 'already-paid' }
-  return { payment, order }
+export function openPaymentOf(db: Db, token: string) {
+  return payableByToken(db, RETAIL, token)
 }
 
 /** What the person testing chose on the payment page; an order is paid once, whatever arrives twice. */
-export function settlePayment({ db, clock }: MallContext, token: string, confirm: boolean): Settlement {
-  return db
-    .transaction((): Settlement => {
-      const p = findPayment(db, token)
-      if (!p) return 'unknown'
-      if (p.status !== 'open') return 'closed'
-      const now = clock.now()
-      const order = findOrderById(db, p.order_id)!
-      const settled = (status: PaymentRow['status']) =>
-        db.prepare('UPDATE payments SET status = ?, settled_at = ? WHERE token = ?').run(status, now, token)
-      if (!confirm) {
-        settled('abandoned')
-        return 'abandoned'
-      }
-      if (order.status !== UNPAID) {
-        settled('abandoned')
-        return 'already-paid'
-      }
-      markPaid(db, now, order.id, p.paytype)
-      settled('paid')
-      return 'paid'
-    })
-    .immediate()
+export function settlePayment(ctx: MallContext, token: string, confirm: boolean): Settlement {
+  return settleExternalPayment(ctx, RETAIL, token, confirm)
 }

@@ -10,7 +10,7 @@ export const SMS_MAX_WRONG = 5
 /** Sent messages the operator console shows, newest first. */
 export const SMS_OUTBOX_SIZE = 100
 
-export const SMS_CODE_REFUSED = '验证码错误或已过期，请重新获取'
+export { SMS_CODE_REFUSED } from '../../src/net/endpoints'
 
 export type SmsLog = (line: string) => void
 

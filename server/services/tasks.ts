@@ -1,6 +1,8 @@
 import type { RecentRecord, TaskVideo } from '../../src/net/endpoints'
 import type { Db } from '../db/database'
+import { refuse } from '../http'
 import { chinaDay, formatDateTime } from './clock'
+import { rowId } from './rows'
 
 /** How many counted watches the task screen lists. */
 export const RECENT_RECORDS = 30
@@ -65,6 +67,16 @@ export function countWatch(db: Db, memberId: string, videoId: number, now: numbe
       )
       .run(memberId, chinaDay(now), videoId, now).changes === 1
   )
+}
+
+/** Counts a watch of a task video that exists, by the id the video was given with; as `countWatch`. */
+export function countWatchOf(db: Db, memberId: string, videosid: string, now: number): boolean {
+  const id = rowId(videosid)
+  const known =
+    id !== undefined &&
+    db.prepare<[number], { id: number }>('SELECT id FROM task_videos WHERE id = ?').get(id) !== undefined
+  if (!known) refuse('视频不存在')
+  return countWatch(db, memberId, id, now)
 }
 
 /** The member's counted watches, newest first. */

@@ -7,6 +7,15 @@ import type { MemberRow } from './members'
 import { verifyPassword } from './passwords'
 import { memberOfSignIn } from './signIns'
 
+// The gate of every spend of the balance: the trade password the request carries is verified before anything is
+// written (each guess counted), and the spend's own transaction then holds what was verified to still standing.
+
+/** Who pays: the member, and the sign-in the request came with. */
+export interface Payer {
+  member: MemberRow
+  signIn: string
+}
+
 /**
  * The trade password as it was verified, for the sign-in that sent it: the payment's transaction holds both to
  * still standing.
@@ -37,11 +46,31 @@ export async function verifyTradePassword(
   return { memberId: m.id, hash, signIn }
 }
 
+/** For a balance payment (pay type 1) the trade password verified; the other pay types spend no balance. */
+export async function balancePass(
+  ctx: MallContext,
+  payer: Payer,
+  paytype: 1 | 2 | 3,
+  typed: string,
+): Promise<VerifiedTradePassword | undefined> {
+  return paytype === 1 ? verifyTradePassword(ctx, payer.member, typed, payer.signIn) : undefined
+}
+
 /**
- * Inside a payment's transaction: the password verified before it is still the member's, and the sign-in is still
- * live, so neither a trade password set anew nor a reset while the hash was being checked lets the old one pay.
+ * Runs `spend` in one immediate transaction that first holds the verified password, when there is one: it is
+ * still the member's and the sign-in still live, so neither a trade password set anew nor a reset while the hash
+ * was being checked lets the old one pay.
  */
-export function holdTradePassword(db: Db, verified: VerifiedTradePassword): void {
+export function spendHolding<T>(db: Db, verified: VerifiedTradePassword | undefined, spend: () => T): T {
+  return db
+    .transaction(() => {
+      if (verified) holdTradePassword(db, verified)
+      return spend()
+    })
+    .immediate()
+}
+
+function holdTradePassword(db: Db, verified: VerifiedTradePassword): void {
   if (memberOfSignIn(db, verified.signIn) !== verified.memberId) refuse(SIGNED_OUT)
   const now = db
     .prepare<[string], { h: string | null }>('SELECT trade_password_hash AS h FROM members WHERE id = ?')

@@ -1,8 +1,6 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import {
-  AMOUNT_STEP_YUAN,
   PROFIT_TYPE,
-  VAGUE_BRANCH,
   type BankCard,
   type PointsEntry,
   type RechargeRecord,
@@ -10,31 +8,28 @@ import {
   type WeekTeam,
   type WithdrawalRecord,
 } from '../../src/net/endpoints'
+import type { Account } from '../../src/net/records'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
-import { moveBalance } from './ledger'
+import { entriesOf, moveBalance } from './ledger'
+import type { AccountRow } from './members'
 import { chinaDay, DAY_MS, formatDateTime, startOfWeek } from './clock'
 import { parseYuan, toYuan } from './money'
-import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
+import { isToken, newToken } from './rows'
+import { findMemberByLoginName } from './members'
+import { spendHolding, verifyTradePassword, type Payer, type VerifiedTradePassword } from './tradePassword'
 
 /** Kept by the bank from an approved withdrawal; the withdrawal screen states it to the member. */
 export const WITHDRAWAL_FEE_PERCENT = 3
-/** The most one recharge may bring. */
-export const RECHARGE_MAX_YUAN = 50000
 /** A week's salary is this share of what the member's recommended members bought that week. */
 export const SALARY_PERCENT = 5
 
-const STEP_CENTS = AMOUNT_STEP_YUAN * 100
 const ORDER_PAID = 1
 const LEDGER_LIMIT = 500
 
 // ---------------------------------------------------------------------------------------------------------------
 // Bank card
-
-/** A holder's name as banks print it: Chinese or Latin letters, with "·" or spaces between parts. */
-const HOLDER_NAME = /^[\u4e00-\u9fa5A-Za-z][\u4e00-\u9fa5A-Za-z· ]{0,28}[\u4e00-\u9fa5A-Za-z]$/
-const CARD_NUMBER = /^\d{12,19}$/
 
 export function findCard(db: Db, memberId: string): BankCard | undefined {
   return db
@@ -42,18 +37,9 @@ export function findCard(db: Db, memberId: string): BankCard | undefined {
     .get(memberId)
 }
 
-/** Binds the member's one card, or replaces it. Spaces typed between groups of digits are dropped. */
+/** Binds the member's one card, or replaces it; the card as its parameter types let it through. */
 export function saveCard({ db, clock }: MallContext, memberId: string, card: BankCard): void {
-  const name = card.name.trim()
-  const bank = card.bank.trim()
-  const bankno = card.bankno.replace(/\s+/g, '')
-  if (name === '') refuse('请输入真实姓名')
-  if (!HOLDER_NAME.test(name)) refuse('请输入正确的真实姓名')
-  if (bank === '') refuse('请输入开户行支行')
-  if ([...bank].length > 50) refuse('开户行支行不能超过50个字')
-  if (VAGUE_BRANCH.test(bank)) refuse('请输入具体开户行支行')
-  if (bankno === '') refuse('请输入银行卡号')
-  if (!CARD_NUMBER.test(bankno)) refuse('请输入正确的银行卡号（12至19位数字）')
+  const { name, bank, bankno } = card
   db.prepare(
     `INSERT INTO bank_cards (member_id, name, bank, bankno, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (member_id) DO UPDATE SET name = excluded.name, bank = excluded.bank,
@@ -64,13 +50,8 @@ export function saveCard({ db, clock }: MallContext, memberId: string, card: Ban
 // ---------------------------------------------------------------------------------------------------------------
 // Amounts
 
-/** A positive whole hundred of yuan, in cents; `empty` when nothing was typed. */
-function hundreds(text: string, empty: string): number {
-  if (text === '') refuse(empty)
-  const cents = parseYuan(text)
-  if (cents === null || cents === 0 || cents % STEP_CENTS !== 0) refuse(`请输入${AMOUNT_STEP_YUAN}的倍数`)
-  return cents
-}
+/** An amount its parameter type has let through, in cents. */
+const centsOf = (yuan: string) => parseYuan(yuan) ?? refuse('金额不正确')
 
 /** `prefix` + China date and time + six random digits, unused so far in `table`. */
 export function newRecordNo(db: Db, prefix: string, now: number, table: 'withdrawals' | 'recharges'): string {
@@ -98,7 +79,7 @@ export function withdraw({ db, clock }: MallContext, memberId: string, moneyText
   return db
     .transaction(() => {
       const card = findCard(db, memberId) ?? refuse('请先绑定银行卡')
-      const cents = hundreds(moneyText, '请输入提现金额')
+      const cents = centsOf(moneyText)
       // One at a time: a request sent twice must not hold the amount twice.
       const waiting = db
         .prepare<[string, number], { n: number }>(
@@ -220,17 +201,28 @@ export interface Party {
   loginName: string
 }
 
-/** Both entries in one transaction, each naming the other member, so neither can exist without the other. */
-/** The amount of a transfer in cents, refused before the trade password is asked. */
-export function transferCents(moneyText: string, fromId: string, toId: string): number {
-  if (moneyText === '') refuse('请输入转账金额')
-  const cents = parseYuan(moneyText)
-  if (cents === null) refuse('请输入正确的转账金额，最多两位小数')
-  if (cents === 0) refuse('转账金额须大于0')
-  if (fromId === toId) refuse('不能转账给自己')
-  return cents
+/**
+ * A transfer of balance to the member with the login name, with the trade password the request carries; the
+ * amount as its parameter type lets it through.
+ */
+export async function transferTo(
+  ctx: MallContext,
+  payer: Payer,
+  t: { loginName: string; money: string; tradepwd: string },
+): Promise<void> {
+  const to = findMemberByLoginName(ctx.db, t.loginName) ?? refuse('转账账户不存在')
+  if (to.id === payer.member.id) refuse('不能转账给自己')
+  const from = payer.member
+  transferBalance(
+    ctx,
+    { id: from.id, loginName: from.login_name },
+    { id: to.id, loginName: to.login_name },
+    centsOf(t.money),
+    await verifyTradePassword(ctx, from, t.tradepwd, payer.signIn),
+  )
 }
 
+/** Both entries in one transaction, each naming the other member, so neither can exist without the other. */
 export function transferBalance(
   { db, clock }: MallContext,
   from: Party,
@@ -238,8 +230,7 @@ export function transferBalance(
   cents: number,
   tradePassword: VerifiedTradePassword,
 ): void {
-  db.transaction(() => {
-    holdTradePassword(db, tradePassword)
+  spendHolding(db, tradePassword, () => {
     const now = clock.now()
     moveBalance(
       db,
@@ -267,7 +258,7 @@ export function transferBalance(
       },
       '余额不足',
     )
-  }).immediate()
+  })
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -279,17 +270,16 @@ export interface NewRecharge {
   token: string
 }
 
+/** A recharge to pay on the payment page; the amount and pay type as their parameter types let them through. */
 export function createRecharge(
   { db, clock }: MallContext,
   memberId: string,
   moneyText: string,
-  paytypeText: string,
+  paytypeText: '2' | '3',
 ): NewRecharge {
-  const cents = hundreds(moneyText, '请输入充值金额')
-  if (cents > RECHARGE_MAX_YUAN * 100) refuse(`单笔充值不能超过${RECHARGE_MAX_YUAN}元`)
-  if (paytypeText !== '2' && paytypeText !== '3') refuse('请选择支付方式')
+  const cents = centsOf(moneyText)
   const now = clock.now()
-  const token = randomBytes(16).toString('hex')
+  const token = newToken()
   const no = newRecordNo(db, 'CZ', now, 'recharges')
   db.prepare(
     `INSERT INTO recharges (recharge_no, token, member_id, money_cents, paytype, created_at, updated_at)
@@ -311,7 +301,7 @@ export interface RechargeRow {
 }
 
 export function findRecharge(db: Db, token: string): RechargeRow | undefined {
-  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
+  if (!isToken(token)) return undefined
   return db.prepare<[string], RechargeRow>('SELECT * FROM recharges WHERE token = ?').get(token)
 }
 
@@ -386,6 +376,23 @@ export function teamSalesCents(db: Db, memberId: string, from = 0, to = Number.M
     .get(memberId, ORDER_PAID, from, to)!.cents
 }
 
+/** The member's wallet as the client reads it. */
+export function accountRecord(db: Db, memberId: string): Account | undefined {
+  const row = db
+    .prepare<[string], AccountRow>(
+      'SELECT yue_cents, jifen, pifa_cents, team_cents FROM accounts WHERE member_id = ?',
+    )
+    .get(memberId)
+  if (!row) return undefined
+  return {
+    yue: toYuan(row.yue_cents),
+    jifen: row.jifen,
+    pifa: toYuan(row.pifa_cents),
+    // what the member's recommended members have bought, not a stored figure
+    team: toYuan(teamSalesCents(db, memberId)),
+  }
+}
+
 export function weekTeam(db: Db, memberId: string, now: number): WeekTeam {
   const monday = startOfWeek(now)
   return {
@@ -450,27 +457,13 @@ export function payLastWeekSalary({ db, clock }: MallContext): SalaryRun {
 // ---------------------------------------------------------------------------------------------------------------
 // Points
 
-interface PointsRow {
-  id: number
-  name: string
-  relevant: string
-  delta: number
-  created_at: number
-}
-
 /** What the member's points paid for, newest first; the points centre shows every entry as spent. */
 export function pointsEntries(db: Db, memberId: string): PointsEntry[] {
-  return db
-    .prepare<[string, number], PointsRow>(
-      `SELECT id, name, relevant, delta, created_at FROM ledger
-       WHERE member_id = ? AND asset = 'jifen' AND delta < 0 ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(memberId, LEDGER_LIMIT)
-    .map((r) => ({
-      id: r.id,
-      name: r.name,
-      relevant: r.relevant,
-      money: -r.delta,
-      createDate: formatDateTime(r.created_at),
-    }))
+  return entriesOf(db, memberId, 'jifen', 'AND delta < 0').map((r) => ({
+    id: r.id,
+    name: r.name,
+    relevant: r.relevant,
+    money: -r.delta,
+    createDate: formatDateTime(r.created_at),
+  }))
 }

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import {
   RESALE_PRICE,
   TASK_DAYS,
@@ -7,18 +7,18 @@ import {
   type WholesaleCategory,
   type WholesaleGoods,
   type WholesaleOrder,
+  type WholesaleSummary,
 } from '../../src/net/endpoints'
 import type { MallContext } from '../context'
 import type { Db } from '../db/database'
 import { refuse } from '../http'
-import { addressRecord, type AddressRow } from './addresses'
-import { rowId, wholesaleSummaries } from './goods'
-import { LEDGER_KIND, moveBalance } from './ledger'
-import { newOrdersNo } from './orders'
+import { addressRecord, deliveryAddress, type AddressRow } from './addresses'
+import { entriesOf, LEDGER_KIND, moveBalance } from './ledger'
 import { cancelOverdue, PAY_WITHIN_MS, UNPAID_WAITING } from './overdue'
 import { chinaDay, DAY_MS, formatDateTime, startOfDay } from './clock'
 import { parseYuan, toYuan } from './money'
-import { holdTradePassword, type VerifiedTradePassword } from './tradePassword'
+import { isToken, newOrderId, newOrdersNo, newToken, rowId } from './rows'
+import { balancePass, spendHolding, type Payer, type VerifiedTradePassword } from './tradePassword'
 
 /** States of a wholesale order; 1 to 3 are also the tabs of the order list. */
 export const STATUS = { unpaid: 0, task: 1, selling: 2, done: 3 } as const
@@ -72,6 +72,22 @@ export function categories(db: Db): WholesaleCategory[] {
     .all()
 }
 
+/** The wholesale goods on sale: all for the home screen's teaser, one category's for the wholesale zone. */
+export function wholesaleSummaries(db: Db, categoryId?: number): WholesaleSummary[] {
+  return db
+    .prepare<[number | null, number | null], WholesaleGoodsRow & { sort: number }>(
+      'SELECT * FROM wholesale_goods WHERE on_sale = 1 AND (? IS NULL OR category_id = ?) ORDER BY sort, id',
+    )
+    .all(categoryId ?? null, categoryId ?? null)
+    .map((w) => ({
+      id: w.id,
+      samllUrl: w.small_url,
+      goodsName: w.goods_name,
+      memberPrice: toYuan(w.member_price_cents),
+      price: toYuan(w.price_cents),
+    }))
+}
+
 export function goodsOfCategory(db: Db, cateid: string) {
   return wholesaleSummaries(db, rowId(cateid) ?? refuse('商品分类不存在'))
 }
@@ -106,7 +122,7 @@ export interface Purchase {
   /** what the checkout shows, as sent */
   payquota: string
   payamount: string
-  paytype: string
+  paytype: 1 | 2 | 3
 }
 
 /**
@@ -117,8 +133,6 @@ export interface Purchase {
 export function priceOf(goods: WholesaleGoodsRow, payamount: string, payquota: string) {
   const amount = parseYuan(payamount)
   const quota = parseYuan(payquota)
-  if (amount === null) refuse('付款金额不正确')
-  if (quota === null) refuse('批发额不正确')
   const withQuota = { payCents: goods.member_price_cents, quotaCents: goods.pifa_cents }
   const retail = { payCents: goods.price_cents, quotaCents: 0 }
   for (const p of [withQuota, retail]) if (p.payCents === amount && p.quotaCents === quota) return p
@@ -148,7 +162,7 @@ export function insertOrder(db: Db, o: NewOrder): string {
        updated_at, paid_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    randomBytes(12).toString('hex'),
+    newOrderId(),
     ordersNo,
     o.memberId,
     o.goods.id,
@@ -184,50 +198,63 @@ export function place(
   tradePassword?: VerifiedTradePassword,
 ): { ordersNo: string; token?: string } {
   const { db, clock } = ctx
-  const paytype = payTypeOf(p.paytype)
+  const { paytype } = p
   if (paytype === 1 && !tradePassword) refuse('请输入交易密码')
-  return db
-    .transaction(() => {
-      if (tradePassword) holdTradePassword(db, tradePassword)
-      else if (unpaidOrders(db, memberId) >= MAX_UNPAID_WHOLESALE) refuse(UNPAID_WAITING)
-      const goods = goodsOnSale(db, p.goodsid)
-      const { payCents, quotaCents } = priceOf(goods, p.payamount, p.payquota)
-      const took = db
-        .prepare('UPDATE wholesale_goods SET stocknum = stocknum - 1 WHERE id = ? AND stocknum > 0')
-        .run(goods.id).changes
-      if (took !== 1) refuse('库存不足')
-      const now = clock.now()
-      const token = paytype === 1 ? null : randomBytes(16).toString('hex')
-      const ordersNo = insertOrder(db, {
-        memberId,
-        goods,
-        payCents,
-        quotaCents,
-        paytype,
-        address: p.address,
-        token,
-        createdAt: now,
-        paidAt: paytype === 1 ? now : null,
-      })
-      const of = { memberId, relevant: ordersNo }
-      moveBalance(db, now, { ...of, asset: 'pifa', delta: -quotaCents, name: '购买批发商品' }, '批发额不足')
-      if (paytype === 1) {
-        moveBalance(
-          db,
-          now,
-          { ...of, asset: 'yue', delta: -payCents, profittype: LEDGER_KIND.spending, name: '批发商品消费' },
-          '余额不足',
-        )
-      }
-      return { ordersNo, token: token ?? undefined }
+  return spendHolding(db, tradePassword, () => {
+    if (!tradePassword && unpaidOrders(db, memberId) >= MAX_UNPAID_WHOLESALE) refuse(UNPAID_WAITING)
+    const goods = goodsOnSale(db, p.goodsid)
+    const { payCents, quotaCents } = priceOf(goods, p.payamount, p.payquota)
+    const took = db
+      .prepare('UPDATE wholesale_goods SET stocknum = stocknum - 1 WHERE id = ? AND stocknum > 0')
+      .run(goods.id).changes
+    if (took !== 1) refuse('库存不足')
+    const now = clock.now()
+    const token = paytype === 1 ? null : newToken()
+    const ordersNo = insertOrder(db, {
+      memberId,
+      goods,
+      payCents,
+      quotaCents,
+      paytype,
+      address: p.address,
+      token,
+      createdAt: now,
+      paidAt: paytype === 1 ? now : null,
     })
-    .immediate()
+    const of = { memberId, relevant: ordersNo }
+    moveBalance(db, now, { ...of, asset: 'pifa', delta: -quotaCents, name: '购买批发商品' }, '批发额不足')
+    if (paytype === 1) {
+      moveBalance(
+        db,
+        now,
+        { ...of, asset: 'yue', delta: -payCents, profittype: LEDGER_KIND.spending, name: '批发商品消费' },
+        '余额不足',
+      )
+    }
+    return { ordersNo, token: token ?? undefined }
+  })
 }
 
-/** 1 balance, 2 and 3 from outside; anything else is refused. */
-export function payTypeOf(text: string): 1 | 2 | 3 {
-  if (!/^[123]$/.test(text)) refuse('请选择支付方式')
-  return Number(text) as 1 | 2 | 3
+/**
+ * Buys one unit to the member's address as the checkout showed it: from the balance with the trade password the
+ * request carries, or unpaid with a token for the payment page.
+ */
+export async function buyWholesale(
+  ctx: MallContext,
+  payer: Payer,
+  q: {
+    goodsid: string
+    addressid: string
+    payquota: string
+    payamount: string
+    paytype: '1' | '2' | '3'
+    tradepwd: string
+  },
+): Promise<{ ordersNo: string; token?: string }> {
+  const address = deliveryAddress(ctx.db, payer.member.id, q.addressid)
+  const paytype = Number(q.paytype) as 1 | 2 | 3
+  const purchase = { goodsid: q.goodsid, address, payquota: q.payquota, payamount: q.payamount, paytype }
+  return place(ctx, payer.member.id, purchase, await balancePass(ctx, payer, paytype, q.tradepwd))
 }
 
 const unpaidOrders = (db: Db, memberId: string) =>
@@ -304,7 +331,7 @@ export function settle(ctx: MallContext, token: string, confirm: boolean): Whole
 }
 
 export function findByToken(db: Db, token: string): WholesaleOrderRow | undefined {
-  if (!/^[0-9a-f]{32}$/.test(token)) return undefined
+  if (!isToken(token)) return undefined
   return db
     .prepare<[string], WholesaleOrderRow>('SELECT * FROM wholesale_orders WHERE pay_token = ?')
     .get(token)
@@ -459,17 +486,11 @@ export function completeSale({ db, clock }: MallContext, ordersNo: string): Whol
 
 /** Every change of the member's wholesale quota, whatever wrote it, newest first. */
 export function quotaRecords(db: Db, memberId: string): QuotaRecord[] {
-  return db
-    .prepare<[string], { id: number; name: string; delta: number; created_at: number }>(
-      `SELECT id, name, delta, created_at FROM ledger WHERE member_id = ? AND asset = 'pifa'
-       ORDER BY created_at DESC, id DESC LIMIT 500`,
-    )
-    .all(memberId)
-    .map((r) => ({
-      id: r.id,
-      name: r.name,
-      money: toYuan(r.delta),
-      createDate: formatDateTime(r.created_at),
-      updateDate: formatDateTime(r.created_at),
-    }))
+  return entriesOf(db, memberId, 'pifa').map((r) => ({
+    id: r.id,
+    name: r.name,
+    money: toYuan(r.delta),
+    createDate: formatDateTime(r.created_at),
+    updateDate: formatDateTime(r.created_at),
+  }))
 }

@@ -8,7 +8,7 @@ const ROOT = 'http://mall.test/mall'
 const PROBE = ROOT + '/'
 // The fake server names paths below the server root; the probe asks for the root itself.
 const PROBE_PATH = '/'
-const BANNERS = endpoint()({ method: 'GET', path: '/f/test/banners', params: [] })
+const BANNERS = endpoint()({ method: 'GET', path: '/f/test/banners', params: {} })
 
 let kit: FakeKit
 let watch: ConnectionWatch

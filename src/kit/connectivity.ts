@@ -1,14 +1,4 @@
-import type { HttpClient } from './types'
-
-/** What the platform knows of the connection, and whether the requests sent lately got a reply. */
-export interface Connectivity {
-  /** the platform says it has a network */
-  readonly online: boolean
-  /** the request that finished last got a reply (any status); true before the first one */
-  readonly answering: boolean
-  /** Called after either of the two changes; returns the unsubscribe. */
-  onChange(fn: () => void): () => void
-}
+import type { Connectivity, HttpClient } from './types'
 
 export interface ConnectivitySource extends Connectivity {
   setOnline(online: boolean): void

@@ -1,8 +1,6 @@
 // The platform layer every screen talks to. Screens never reach the browser directly, so the same logic runs
 // in a web view, in a future native shell and in Node under test.
 
-import type { Connectivity } from './connectivity'
-
 export type Params = Record<string, string>
 
 export interface ToastOptions {
@@ -86,6 +84,16 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<HttpResponse>
   download(url: string, timeoutMs: number): Promise<DownloadResult>
+}
+
+/** What the platform knows of the connection, and whether the requests sent lately got a reply. */
+export interface Connectivity {
+  /** the platform says it has a network */
+  readonly online: boolean
+  /** the request that finished last got a reply (any status); true before the first one */
+  readonly answering: boolean
+  /** Called after either of the two changes; returns the unsubscribe. */
+  onChange(fn: () => void): () => void
 }
 
 export interface SystemInfo {

@@ -4,6 +4,7 @@ import { buildAddress, maskAddress } from './address'
 import { createApi } from './api'
 import { endpoint, isOk } from './endpoint'
 import { checkTradepwd, login, payorders } from './endpoints'
+import { asSent, signedIn } from './params'
 
 const root = 'http://mall.test/mall'
 
@@ -47,7 +48,12 @@ describe('addresses', () => {
   it('takes a member id from the caller only where the endpoint allows it', async () => {
     const kit = createFakeKit()
     const api = createApi(kit, root, () => '7')
-    const open = endpoint()({ method: 'POST', path: '/f/o', params: ['memberid'], memberFromCaller: true })
+    const open = endpoint()({
+      method: 'POST',
+      path: '/f/o',
+      params: { memberid: asSent },
+      memberFromCaller: true,
+    })
     void api.call(open, { memberid: 'ref1' })
     void api.call(open, {})
     await Promise.resolve()
@@ -81,7 +87,7 @@ describe('the envelope', () => {
     expect(isOk({ success })).toBe(ok)
   })
 
-  const ep = endpoint<{ n: number }>()({ method: 'GET', path: '/f/x', params: ['memberid'] })
+  const ep = endpoint<{ n: number }>()({ method: 'GET', path: '/f/x', params: { memberid: signedIn } })
 
   it('judges an HTTP error status by its envelope alone', async () => {
     const kit = createFakeKit()
@@ -115,7 +121,12 @@ describe('the envelope', () => {
 
   it('sends JSON bodies as text with their content type', async () => {
     const kit = createFakeKit()
-    const withBody = endpoint()({ method: 'POST', path: '/f/y', params: ['memberid'], body: 'json' })
+    const withBody = endpoint()({
+      method: 'POST',
+      path: '/f/y',
+      params: { memberid: signedIn },
+      body: 'json',
+    })
     kit.server.reply('/f/y', { success: 1 })
     await createApi(kit, root, () => '2').call(withBody, {}, [{ id: 1 }])
     expect(kit.server.sent[0]).toMatchObject({

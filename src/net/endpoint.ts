@@ -1,13 +1,19 @@
 import type { HttpMethod } from '@/kit/types'
+import type { ParamType } from './params'
+
+/** Each parameter's type, by its name. */
+export type ParamTypes<P extends string = string> = { readonly [K in P]: ParamType }
 
 /**
- * One server endpoint: its method, path and the order of its query parameters. `B` is the type of the reply's
- * `body`. The same definitions drive the client's calls and the stand-in server's routes.
+ * One server endpoint: its method, path, its query parameters in their order and the type of each. `B` is the
+ * type of the reply's `body`. The same definitions drive the client's calls and the stand-in server's routes.
  */
-export interface Endpoint<P extends string = string, B = unknown> {
+export interface Endpoint<P extends string = string, B = unknown, T extends ParamTypes<P> = ParamTypes<P>> {
   readonly method: HttpMethod
   readonly path: string
+  /** the order the parameters travel in */
   readonly params: readonly P[]
+  readonly types: T
   /** A request body beside the query: JSON or plain text. */
   readonly body?: 'json' | 'text'
   /** The one upload endpoint sends a multipart form with this file field. */
@@ -22,9 +28,22 @@ export interface Endpoint<P extends string = string, B = unknown> {
   readonly reply?: B
 }
 
-/** `endpoint<ReplyBody>()({ method, path, params })` keeps the parameter names as a literal union. */
+type Definition<T extends ParamTypes> = Omit<
+  Endpoint<keyof T & string, unknown, T>,
+  'params' | 'types' | 'reply'
+> & {
+  /** each parameter with its type, in the order they travel (names are never plain numbers, which would sort first) */
+  params: T
+}
+
+/** `endpoint<ReplyBody>()({ method, path, params: { name: type, … } })` keeps the parameter names as a literal union. */
 export function endpoint<B = unknown>() {
-  return <const P extends string = never>(def: Omit<Endpoint<P, B>, 'reply'>): Endpoint<P, B> => def
+  return <const T extends ParamTypes = Record<never, ParamType>>(
+    def: Definition<T>,
+  ): Endpoint<keyof T & string, B, T> => {
+    const { params, ...rest } = def
+    return { ...rest, params: Object.keys(params) as (keyof T & string)[], types: params }
+  }
 }
 
 /** The parameter the API fills itself: the signed-in member's id. */

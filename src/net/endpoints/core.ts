@@ -1,36 +1,40 @@
 import { endpoint } from '../endpoint'
+import { asSent, oneOf, signedIn, text } from '../params'
 import type { Account, Member, Notice } from '../records'
+import { mobileNumber } from './paramTypes'
 
 export const getVer = endpoint<{ ver: string }>()({
   method: 'GET',
   path: '/f/account/getVer',
-  params: ['app_type'],
+  // 2 Android, 1 iOS
+  params: { app_type: oneOf(['2', '1'], '不支持的客户端类型', '缺少客户端类型') },
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
 })
 
 export const queryMember = endpoint<{ member: Member }>()({
   method: 'GET',
   path: '/f/member/queryMember',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 export const getAccount = endpoint<{ account: Account }>()({
   method: 'GET',
   path: '/f/account/getAccount',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 export const checkTradepwd = endpoint()({
   method: 'GET',
   path: '/f/member/checkTradepwd',
-  params: ['memberid', 'tradepwd'],
+  // the check judges the password, counting each wrong guess
+  params: { memberid: signedIn, tradepwd: asSent },
 })
 
 /** Answers in `errorCode`: 0 = no trade password yet. */
 export const haveTradepwd = endpoint()({
   method: 'GET',
   path: '/f/member/haveTradepwd',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 /**
@@ -40,13 +44,13 @@ export const haveTradepwd = endpoint()({
 export const sendSms = endpoint<{ code?: string }>()({
   method: 'POST',
   path: '/f/account/SendSms',
-  params: ['mobile'],
+  params: { mobile: mobileNumber },
 })
 
 export const getNotices = endpoint<{ listTop: Notice[]; list: Notice[] }>()({
   method: 'GET',
   path: '/f/account/getNotices',
-  params: [],
+  params: {},
 })
 
 /**
@@ -56,5 +60,12 @@ export const getNotices = endpoint<{ listTop: Notice[]; list: Notice[] }>()({
 export const login = endpoint<{ member: Member }>()({
   method: 'POST',
   path: '/f/member/login',
-  params: ['loginName', 'password', 'memberid', 'smscode'],
+  params: {
+    // Over-long input cannot belong to anyone, so it gets the same answer as a wrong password.
+    loginName: text(64, { empty: '请输入用户账号', tooLong: '账号或密码错误' }),
+    password: text(128, { empty: '请输入密码', tooLong: '账号或密码错误' }),
+    // judged only when a code is sent: then the sign-in of the member the account is added for
+    memberid: asSent,
+    smscode: asSent,
+  },
 })

@@ -1,6 +1,10 @@
 import { endpoint } from '../endpoint'
+import { id, oneOf, signedIn, yuan } from '../params'
 import type { Id } from '../records'
 import type { PayLinks } from './orders'
+import { deliveryAddress, orderListState, ownOrder, payType, typedTradePassword } from './paramTypes'
+
+const pack = id('礼包不存在或已下架')
 
 /** A gift pack: sold at `memberPrice`, it credits `pifa` to the buyer's wholesale quota. Amounts in yuan. */
 export interface GiftPack {
@@ -47,7 +51,7 @@ export const ORDERS_TYPE = { giftPack: 1 } as const
 export const goodsLiBaoDetail = endpoint<{ goods: GiftPack }>()({
   method: 'GET',
   path: '/f/account/goodsLiBaoDetail',
-  params: ['goodsid'],
+  params: { goodsid: pack },
 })
 
 /**
@@ -57,25 +61,36 @@ export const goodsLiBaoDetail = endpoint<{ goods: GiftPack }>()({
 export const queryGoodslibao = endpoint<PayLinks>()({
   method: 'POST',
   path: '/f/orders/queryGoodslibao',
-  params: ['memberid', 'goodsid', 'addressid', 'paytype', 'tradepwd'],
+  params: {
+    memberid: signedIn,
+    goodsid: pack,
+    addressid: deliveryAddress,
+    paytype: payType,
+    tradepwd: typedTradePassword,
+  },
 })
 
 export const libaoOrders = endpoint<{ list: GiftOrder[] }>()({
   method: 'GET',
   path: '/f/orders/libaoOrders',
-  params: ['memberid', 'ordersStatus'],
+  params: { memberid: signedIn, ordersStatus: orderListState },
 })
 
 // The member is named too, so that an order's address and mobile are only ever given to its own member.
 export const getMemberOrdersLibao = endpoint<{ orders: GiftOrder }>()({
   method: 'GET',
   path: '/f/orders/getMemberOrdersLibao',
-  params: ['ordersid', 'memberid'],
+  params: { ordersid: ownOrder, memberid: signedIn },
 })
 
 /** A web payment of an unpaid order; the link to open is `body.url`. `money` must be the order's own amount. */
 export const alipayWeb = endpoint<{ url: string }>()({
   method: 'POST',
   path: '/f/orders/alipayWeb',
-  params: ['memberid', 'ordersno', 'money', 'orderstype'],
+  params: {
+    memberid: signedIn,
+    ordersno: ownOrder,
+    money: yuan({ wrong: '订单金额有误，请刷新后重试' }),
+    orderstype: oneOf([String(ORDERS_TYPE.giftPack)], '订单类型不正确'),
+  },
 })

@@ -1,5 +1,16 @@
 import { endpoint } from '../endpoint'
+import { oneOf, signedIn } from '../params'
 import type { Id } from '../records'
+import { POINTS_GOODS } from './rules'
+import {
+  deliveryAddress,
+  orderListState,
+  ownOrder,
+  payType,
+  quantity,
+  specs,
+  typedTradePassword,
+} from './paramTypes'
 
 /** 0 待付款, 1 待发货, 2 待收货, 3 交易成功; 4 is only a list filter (every state). */
 export type OrderStatus = 0 | 1 | 2 | 3
@@ -56,7 +67,7 @@ export interface PayLinks {
 export const goodsPlaceOrders = endpoint<Placed>()({
   method: 'POST',
   path: '/f/orders/goodsPlaceOrders',
-  params: ['memberid', 'addressid'],
+  params: { memberid: signedIn, addressid: deliveryAddress },
   body: 'json',
 })
 
@@ -64,7 +75,13 @@ export const goodsPlaceOrders = endpoint<Placed>()({
 export const buynow = endpoint<Placed>()({
   method: 'POST',
   path: '/f/orders/buynow',
-  params: ['memberid', 'specsid', 'num', 'addressid', 'goodstype'],
+  params: {
+    memberid: signedIn,
+    specsid: specs,
+    num: quantity,
+    addressid: deliveryAddress,
+    goodstype: oneOf(['0', String(POINTS_GOODS)], '商品类型不正确'),
+  },
 })
 
 /**
@@ -74,24 +91,24 @@ export const buynow = endpoint<Placed>()({
 export const payorders = endpoint<PayLinks>()({
   method: 'POST',
   path: '/f/orders/payorders',
-  params: ['memberid', 'ordersno', 'paytype', 'tradepwd'],
+  params: { memberid: signedIn, ordersno: ownOrder, paytype: payType, tradepwd: typedTradePassword },
 })
 
 export const ordersCenter = endpoint<{ list: Order[] }>()({
   method: 'GET',
   path: '/f/orders/ordersCenter',
-  params: ['memberid', 'ordersStatus'],
+  params: { memberid: signedIn, ordersStatus: orderListState },
 })
 
 // The member is named too, so that an order's address and mobile are only ever given to its own member.
 export const getMemberOrdersDetail = endpoint<{ orders: Order }>()({
   method: 'GET',
   path: '/f/orders/getMemberOrdersDetail',
-  params: ['ordersid', 'memberid'],
+  params: { ordersid: ownOrder, memberid: signedIn },
 })
 
 export const confirmReceipt = endpoint()({
   method: 'POST',
   path: '/f/orders/confirmReceipt',
-  params: ['memberid', 'ordersid'],
+  params: { memberid: signedIn, ordersid: ownOrder },
 })

@@ -1,4 +1,5 @@
 import { endpoint } from '../endpoint'
+import { asSent } from '../params'
 
 /**
  * A member someone recommended. `id` is not the member's id, which would let the recommender act as that member:
@@ -21,6 +22,7 @@ export interface RecommendedMember {
 export const recomeList = endpoint<{ list: RecommendedMember[] }>()({
   method: 'POST',
   path: '/f/member/recomeList',
-  params: ['memberid'],
+  // the member's own sign-in or a reference: the server tells them apart
+  params: { memberid: asSent },
   memberFromCaller: true,
 })

@@ -11,6 +11,9 @@ export const MOBILE_NUMBER = /^1[3-9]\d{9}$/
 /** six digits */
 export const TRADE_PASSWORD = /^\d{6}$/
 
+/** The most pieces of one bag line, and of one purchase. */
+export const MAX_QUANTITY = 999
+
 /** The goods category (`goodstype` / `goodsType`) of points goods, priced in points instead of money. */
 export const POINTS_GOODS = 4
 
@@ -19,3 +22,6 @@ export const POINTS_GOODS = 4
  * the server never handed out: the member must sign in again.
  */
 export const SIGNED_OUT = '登录已失效，请重新登录'
+
+/** The failure `msg` for an SMS code that is wrong, used or out of time: a new one must be sent. */
+export const SMS_CODE_REFUSED = '验证码错误或已过期，请重新获取'

@@ -1,4 +1,6 @@
 import { endpoint } from '../endpoint'
+import { id, oneOf, signedIn, text, trim } from '../params'
+import { quantity, specs } from './paramTypes'
 import type { CheckoutLine, Goods, Id, Specs } from '../records'
 
 export interface Banner {
@@ -51,78 +53,80 @@ export interface BagLineRef {
   id: Id
 }
 
+const goods = id('商品不存在')
+
 export const getIndexLb = endpoint<{ list: Banner[] }>()({
   method: 'GET',
   path: '/f/account/getIndexLb',
-  params: [],
+  params: {},
 })
 
 export const findLiBaoGoodsList = endpoint<{ list: GiftPackSummary[] }>()({
   method: 'GET',
   path: '/f/account/findLiBaoGoodsList',
-  params: [],
+  params: {},
 })
 
 export const findPiFaGoodsList = endpoint<{ list: WholesaleSummary[] }>()({
   method: 'GET',
   path: '/f/account/findPiFaGoodsList',
-  params: [],
+  params: {},
 })
 
 export const findNormalGoodsList = endpoint<{ list: GoodsSummary[] }>()({
   method: 'GET',
   path: '/f/account/findNormalGoodsList',
-  params: ['goodstype'],
+  params: { goodstype: oneOf(['0', '1', '2', '3', '4', '5'], '商品分类不存在') },
 })
 
 export const searchResult = endpoint<{ list: GoodsSummary[] }>()({
   method: 'POST',
   path: '/f/account/searchResult',
-  params: ['searchName'],
+  params: { searchName: text(50, { empty: '请输入搜索的内容', tooLong: '搜索内容过长', normalize: trim }) },
 })
 
 export const goodsDetail = endpoint<{ goods: Goods }>()({
   method: 'GET',
   path: '/f/account/goodsDetail',
-  params: ['goodsid'],
+  params: { goodsid: goods },
 })
 
 export const getGoodsSpecs = endpoint<{ list: SpecsName[] }>()({
   method: 'GET',
   path: '/f/account/getGoodsSpecs',
-  params: ['goodsid'],
+  params: { goodsid: goods },
 })
 
 export const getSpecs = endpoint<{ specs: Specs }>()({
   method: 'GET',
   path: '/f/account/getSpecs',
-  params: ['specsid'],
+  params: { specsid: specs },
 })
 
 export const add2cart = endpoint()({
   method: 'POST',
   path: '/f/account/add2cart',
-  params: ['memberid', 'specsid', 'num'],
+  params: { memberid: signedIn, specsid: specs, num: quantity },
 })
 
 export const shoppingcart = endpoint<{ list: BagItem[] }>()({
   method: 'GET',
   path: '/f/account/shoppingcart',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 /** Sent after each quantity change in the bag; the reply is not read. */
 export const frontShoppingcart = endpoint<{ list: BagItem[] }>()({
   method: 'GET',
   path: '/f/front/shoppingcart',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 /** Body: JSON text of `[{ id }]`, the bag lines to delete. */
 export const delCart = endpoint()({
   method: 'DELETE',
   path: '/f/account/delCart',
-  params: ['memberid'],
+  params: { memberid: signedIn },
   body: 'text',
 })
 
@@ -133,6 +137,6 @@ export const delCart = endpoint()({
 export const queryGoods = endpoint<{ list: CheckoutLine[]; freight: number }>()({
   method: 'POST',
   path: '/f/orders/queryGoods',
-  params: ['memberid'],
+  params: { memberid: signedIn },
   body: 'text',
 })

@@ -1,4 +1,5 @@
 import { endpoint } from '../endpoint'
+import { id, signedIn } from '../params'
 
 /** `days`: days in a row with a counted task video; `iswatch`: 0 until today's video is counted, then 1. */
 export interface SignRecord {
@@ -21,24 +22,24 @@ export interface TaskVideo {
 export const getRecentRecord = endpoint<{ page: { list: RecentRecord[] } }>()({
   method: 'GET',
   path: '/f/account/getRecentRecord',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 export const getMemberSignDays = endpoint<{ member: SignRecord }>()({
   method: 'GET',
   path: '/f/account/getMemberSignDays',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 export const getVideo = endpoint<{ videos: TaskVideo }>()({
   method: 'GET',
   path: '/f/account/getVideo',
-  params: [],
+  params: {},
 })
 
 /** Reported when the task video has played to its end; one report a China day counts. */
 export const addVideoNum = endpoint<{ counted: boolean }>()({
   method: 'POST',
   path: '/f/account/addVideoNum',
-  params: ['memberid', 'videosid'],
+  params: { memberid: signedIn, videosid: id('视频不存在') },
 })

@@ -1,6 +1,8 @@
 import { endpoint } from '../endpoint'
+import { also, matching, oneOf, signedIn, text, trim, yuan, type ParamType } from '../params'
 import type { Id } from '../records'
 import type { PayLinks } from './orders'
+import { typedTradePassword } from './paramTypes'
 
 /**
  * Kinds of balance movement (`profittype`). 7 asks for every kind and is never an entry's own kind. Kinds 0, 1 and 2
@@ -39,7 +41,10 @@ export interface LedgerEntry {
 export const findMemberProfitRecordList = endpoint<{ list: LedgerEntry[] }>()({
   method: 'GET',
   path: '/f/account/findMemberProfitRecordList',
-  params: ['memberid', 'profittype'],
+  params: {
+    memberid: signedIn,
+    profittype: oneOf(Object.values(PROFIT_TYPE).map(String), '账单类型不正确'),
+  },
 })
 
 // Rules the screens test before sending and the server holds to again.
@@ -47,6 +52,17 @@ export const findMemberProfitRecordList = endpoint<{ list: LedgerEntry[] }>()({
 export const VAGUE_BRANCH = /^[\u4e00-\u9fa5]{1,8}$/
 /** Withdrawals and recharges go in whole hundreds of yuan. */
 export const AMOUNT_STEP_YUAN = 100
+/** The most one recharge may bring, yuan. */
+export const RECHARGE_MAX_YUAN = 50000
+/** A holder's name as banks print it: Chinese or Latin letters, with "·" or spaces between parts. */
+export const HOLDER_NAME = /^[\u4e00-\u9fa5A-Za-z][\u4e00-\u9fa5A-Za-z· ]{0,28}[\u4e00-\u9fa5A-Za-z]$/
+export const CARD_NUMBER = /^\d{12,19}$/
+
+/** A positive amount in whole hundreds of yuan, up to `max` when given. */
+function hundreds(empty: string, max?: { yuan: number; msg: string }): ParamType {
+  const msg = `请输入${AMOUNT_STEP_YUAN}的倍数`
+  return yuan({ empty, wrong: msg, zero: msg, step: { yuan: AMOUNT_STEP_YUAN, msg }, max })
+}
 
 /** `success` 1 when a card is bound (it is in `userbank`); any other value means no card. */
 export interface BankCard {
@@ -95,63 +111,96 @@ export interface WeekTeam {
 export const getMemberUserbank = endpoint<{ userbank: BankCard }>()({
   method: 'GET',
   path: '/f/account/getMemberUserbank',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 export const saveMemberUserbank = endpoint()({
   method: 'POST',
   path: '/f/account/saveMemberUserbank',
-  params: ['memberid', 'name', 'bank', 'bankno'],
+  params: {
+    memberid: signedIn,
+    name: matching(HOLDER_NAME, { empty: '请输入真实姓名', wrong: '请输入正确的真实姓名', normalize: trim }),
+    bank: also(
+      text(50, { empty: '请输入开户行支行', tooLong: '开户行支行不能超过50个字', normalize: trim }),
+      {
+        test: (v) => !VAGUE_BRANCH.test(v),
+        msg: '请输入具体开户行支行',
+      },
+    ),
+    bankno: matching(CARD_NUMBER, {
+      empty: '请输入银行卡号',
+      wrong: '请输入正确的银行卡号（12至19位数字）',
+      // spaces typed between groups of digits
+      normalize: (v) => v.replace(/\s+/g, ''),
+    }),
+  },
 })
 
 /** `money` in yuan as typed. */
 export const tixian = endpoint()({
   method: 'POST',
   path: '/f/account/tixian',
-  params: ['memberid', 'money'],
+  params: { memberid: signedIn, money: hundreds('请输入提现金额') },
 })
 
 export const findTixianRecordList = endpoint<{ list: WithdrawalRecord[] }>()({
   method: 'GET',
   path: '/f/account/findTixianRecordList',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 /** Carries the trade password the member typed as `tradepwd`. */
 export const transfer = endpoint()({
   method: 'POST',
   path: '/f/account/transfer',
-  params: ['memberid', 'loginName', 'money', 'tradepwd'],
+  params: {
+    memberid: signedIn,
+    loginName: text(64, { empty: '请输入转账账户', tooLong: '转账账户不存在' }),
+    money: yuan({
+      empty: '请输入转账金额',
+      wrong: '请输入正确的转账金额，最多两位小数',
+      zero: '转账金额须大于0',
+    }),
+    tradepwd: typedTradePassword,
+  },
 })
 
 /** Ledger entries of kinds 2 (sent) and 3 (received), `relevant` naming the other member. */
 export const findTransferRecordList = endpoint<{ list: LedgerEntry[] }>()({
   method: 'GET',
   path: '/f/account/findTransferRecordList',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 /** `paytype` 2 answers the link in `json.wx_h5_pay_url`, 3 in `url`. */
 export const chongzhi = endpoint<PayLinks>()({
   method: 'POST',
   path: '/f/account/chongzhi',
-  params: ['memberid', 'money', 'paytype'],
+  params: {
+    memberid: signedIn,
+    money: hundreds('请输入充值金额', {
+      yuan: RECHARGE_MAX_YUAN,
+      msg: `单笔充值不能超过${RECHARGE_MAX_YUAN}元`,
+    }),
+    // the link of an external payment: 2 WeChat, 3 Alipay
+    paytype: oneOf(['2', '3'], '请选择支付方式'),
+  },
 })
 
 export const findChongzhiRecordList = endpoint<{ list: RechargeRecord[] }>()({
   method: 'GET',
   path: '/f/account/findChongzhiRecordList',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 export const getWeekTeam = endpoint<WeekTeam>()({
   method: 'GET',
   path: '/f/account/getWeekTeam',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })
 
 export const findCoinRecordList = endpoint<{ list: PointsEntry[] }>()({
   method: 'GET',
   path: '/f/account/findCoinRecordList',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })

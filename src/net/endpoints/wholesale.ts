@@ -1,7 +1,11 @@
 import { endpoint } from '../endpoint'
+import { id, oneOf, signedIn, yuan } from '../params'
 import type { Id } from '../records'
 import type { PayLinks } from './orders'
+import { deliveryAddress, ownOrder, payType, typedTradePassword } from './paramTypes'
 import type { WholesaleSummary } from './shop'
+
+const goods = id('商品不存在')
 
 export interface WholesaleCategory {
   id: Id
@@ -77,19 +81,19 @@ export interface QuotaRecord {
 export const findCateList = endpoint<{ list: WholesaleCategory[] }>()({
   method: 'GET',
   path: '/f/account/findCateList',
-  params: [],
+  params: {},
 })
 
 export const findPifaGoodsListByCate = endpoint<{ list: WholesaleSummary[] }>()({
   method: 'GET',
   path: '/f/account/findPifaGoodsListByCate',
-  params: ['cateid'],
+  params: { cateid: id('商品分类不存在') },
 })
 
 export const goodsPifaDetail = endpoint<{ goods: WholesaleGoods }>()({
   method: 'GET',
   path: '/f/account/goodsPifaDetail',
-  params: ['goodsid'],
+  params: { goodsid: goods },
 })
 
 /**
@@ -100,38 +104,49 @@ export const goodsPifaDetail = endpoint<{ goods: WholesaleGoods }>()({
 export const queryGoodspifa = endpoint<PayLinks>()({
   method: 'POST',
   path: '/f/orders/queryGoodspifa',
-  params: ['memberid', 'goodsid', 'addressid', 'payquota', 'payamount', 'paytype', 'tradepwd'],
+  params: {
+    memberid: signedIn,
+    goodsid: goods,
+    addressid: deliveryAddress,
+    payquota: yuan({ wrong: '批发额不正确' }),
+    payamount: yuan({ wrong: '付款金额不正确' }),
+    paytype: payType,
+    tradepwd: typedTradePassword,
+  },
 })
 
 export const pifaOrders = endpoint<{ list: WholesaleOrder[] }>()({
   method: 'GET',
   path: '/f/orders/pifaOrders',
-  params: ['memberid', 'ordersStatus'],
+  params: {
+    memberid: signedIn,
+    ordersStatus: oneOf(Object.values(WHOLESALE_TAB).map(String), '订单状态不正确'),
+  },
 })
 
 // The member is named too, so that an order's address and mobile are only ever given to its own member.
 export const getMemberOrdersPifa = endpoint<{ orders: WholesaleOrder }>()({
   method: 'GET',
   path: '/f/orders/getMemberOrdersPifa',
-  params: ['ordersid', 'memberid'],
+  params: { ordersid: ownOrder, memberid: signedIn },
 })
 
 /** Transfer ("智能售卖"). */
 export const pifaOrdersZr = endpoint()({
   method: 'POST',
   path: '/f/orders/pifaOrdersZr',
-  params: ['memberid', 'ordersid'],
+  params: { memberid: signedIn, ordersid: ownOrder },
 })
 
 /** Pick-up ("商品提货"). */
 export const pifaOrdersTihuo = endpoint()({
   method: 'POST',
   path: '/f/orders/pifaOrdersTihuo',
-  params: ['memberid', 'ordersid'],
+  params: { memberid: signedIn, ordersid: ownOrder },
 })
 
 export const findQuotaRecordList = endpoint<{ list: QuotaRecord[] }>()({
   method: 'GET',
   path: '/f/account/findQuotaRecordList',
-  params: ['memberid'],
+  params: { memberid: signedIn },
 })

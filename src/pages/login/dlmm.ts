@@ -2,7 +2,8 @@ import { to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
-import { ACCOUNT_TEXT, editPassword } from '@/net/endpoints'
+import { editPassword } from '@/net/endpoints'
+import { fits } from '@/net/params'
 
 export const initialState = () => ({
   /** the old password */
@@ -23,7 +24,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       const failure =
         (s.password === '' && '请输入原密码') ||
         (s.newpwd === '' && '请输入新密码') ||
-        (!ACCOUNT_TEXT.test(s.newpwd) && '请输入至少6位密码') ||
+        (!fits(editPassword.types.pwd, s.newpwd) && '请输入至少6位密码') ||
         (s.newpwd1 === '' && '请确认新密码') ||
         (s.newpwd !== s.newpwd1 && '两次密码输入不正确')
       if (failure) return ctx.msg(failure)

@@ -1,7 +1,8 @@
 import { withParams } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
-import { editTradepwd, queryMember, TRADE_PASSWORD } from '@/net/endpoints'
+import { editTradepwd, queryMember } from '@/net/endpoints'
+import { fits } from '@/net/params'
 import { createSmsCode, smsFields } from '@/parts/forms/sms'
 
 export const initialState = () => ({
@@ -38,7 +39,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
         (s.yanz === '' && '请输入验证码') ||
         (!sms.matches(s.yanz, s.phone) && '请输入正确验证码') ||
         (s.jymm === '' && '请输入交易密码') ||
-        (!TRADE_PASSWORD.test(s.jymm) && '请输入6位交易密码')
+        (!fits(editTradepwd.types.tradepwd, s.jymm) && '请输入6位交易密码')
       if (failure) return ctx.msg(failure)
       // Stays disabled after a success (one setting per visit of the screen) and without a reply; a refusal,
       // such as a mistyped code that the server judged, may be put right and sent again.

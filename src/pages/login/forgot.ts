@@ -2,7 +2,8 @@ import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { newestOnly } from '@/app/newest'
 import { isOk, type Envelope } from '@/net/endpoint'
-import { ACCOUNT_TEXT, forget, getMemberByLoginName } from '@/net/endpoints'
+import { forget, getMemberByLoginName } from '@/net/endpoints'
+import { fits } from '@/net/params'
 import { createSmsCode, smsFields } from '@/parts/forms/sms'
 
 const CODE_PLACEHOLDER = '验证码'
@@ -71,7 +72,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
         (s.yanz === '' && '请输入验证码') ||
         (!sms.matches(s.yanz, s.name) && '请输入正确验证码') ||
         (s.PasswordLogin === '' && '请输入新密码') ||
-        (!ACCOUNT_TEXT.test(s.PasswordLogin) && '请输入至少6位密码')
+        (!fits(forget.types.password, s.PasswordLogin) && '请输入至少6位密码')
       if (failure) return ctx.msg(failure)
       const r = await ctx.api.call(forget, { loginName: s.name, password: s.PasswordLogin, smscode: s.yanz })
       if (!r) return

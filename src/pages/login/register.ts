@@ -2,7 +2,8 @@ import { routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
-import { ACCOUNT_TEXT, MOBILE_NUMBER, regist } from '@/net/endpoints'
+import { regist } from '@/net/endpoints'
+import { fits } from '@/net/params'
 import { createSmsCode, smsFields } from '@/parts/forms/sms'
 import { agreementLinks } from '@/parts/accounts/links'
 
@@ -31,11 +32,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
   // The two buttons test the same rules but word two of their messages differently.
   const firstFailure = (nameRule: string, passwordRule: string) => {
     if (s.name === '') return '请输入账号'
-    if (!ACCOUNT_TEXT.test(s.name)) return nameRule
+    if (!fits(regist.types.loginName, s.name)) return nameRule
     if (s.phone === '') return '请输入手机号'
-    if (!MOBILE_NUMBER.test(s.phone)) return '请输入正确手机号'
+    if (!fits(regist.types.mobile, s.phone)) return '请输入正确手机号'
     if (s.PasswordLogin === '') return '请输入密码'
-    if (!ACCOUNT_TEXT.test(s.PasswordLogin)) return passwordRule
+    if (!fits(regist.types.password, s.PasswordLogin)) return passwordRule
     return ''
   }
   return {

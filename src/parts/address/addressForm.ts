@@ -2,7 +2,8 @@
 import { AREA_PICKER_HEIGHT, areaText, createAreaPicker } from '@/app/area'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
-import { addNewAddress, MOBILE_NUMBER } from '@/net/endpoints'
+import { addNewAddress } from '@/net/endpoints'
+import { fits } from '@/net/params'
 
 export const INCOMPLETE = '请将信息填写完整'
 export const BAD_MOBILE = '请输入正确手机号'
@@ -15,7 +16,7 @@ export function addressProblem(fields: {
   mobile: string
 }): string {
   if (!fields.area || !fields.detail || !fields.name || !fields.mobile) return INCOMPLETE
-  if (!MOBILE_NUMBER.test(fields.mobile)) return BAD_MOBILE
+  if (!fits(addNewAddress.types.mobile, fields.mobile)) return BAD_MOBILE
   return ''
 }
 
