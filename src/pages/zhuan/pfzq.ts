@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { yuan } from '@/app/money'
 import { newestOnly } from '@/app/newest'
-import { to } from '@/app/routes'
+import { routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import {
   findCateList,
@@ -22,6 +22,9 @@ export const initialState = () => ({
   pfList: [] as WholesaleSummary[],
 })
 export type State = ReturnType<typeof initialState>
+
+/** where a lot leads: its detail */
+export const nearby = [routeOf('zhuan/pfxq')]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   const newestGoods = newestOnly()
