@@ -31,6 +31,16 @@ describe('member centre', () => {
     expect([h().signedIn, h().name, h().avatar]).toEqual([true, name, avatar])
   })
 
+  it('holds the name until the member answers; a failure leaves it blank', async () => {
+    app.signIn('m1')
+    const answer = app.server.hold(MEMBER)
+    await app.open('/pages/member/member')
+    expect(h().name).toBeUndefined()
+    answer({ none: true })
+    await app.flush()
+    expect([h().name, app.kit.toasts]).toEqual(['', []])
+  })
+
   it.each([['denglu'], ['kaitong']] as const)(
     'signed out, %s says to sign in and opens the sign-in screen 1000 ms later',
     async (handler) => {

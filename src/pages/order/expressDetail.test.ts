@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { appPerTest } from '@/app/testing'
 import { orderOf } from '@/parts/orders/testing'
-import type { Screen } from './expressDetail'
+import type { Screen, State } from './expressDetail'
 
 const app = appPerTest('m1')
 
@@ -22,9 +22,13 @@ it('loads the order named by the route and shows its own courier, number, addres
   expect(h.express!.steps[0].time).toBe('2025-01-16 08:00:00')
 })
 
-it('shows nothing for an order it cannot read', async () => {
-  app.server.reply('/f/orders/getMemberOrdersDetail', { success: 0, msg: '订单不存在' })
+it('holds its rows until the order answers, and shows nothing for an order it cannot read', async () => {
+  const answer = app.server.hold('/f/orders/getMemberOrdersDetail')
   await app.open('/pages/order/expressDetail?ddxq=x')
+  expect(app.state<State>().waiting).toBe(true)
+  answer({ success: 0, msg: '订单不存在' })
+  await app.flush()
+  expect(app.state<State>().waiting).toBe(false)
   expect(app.screen<Screen>().express).toBeUndefined()
   expect(app.kit.toastTexts()).toEqual([])
 })

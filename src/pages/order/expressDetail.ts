@@ -8,6 +8,8 @@ export const initialState = () => ({
   ddxq: '',
   /** the order, once it has come: its own logistics */
   order: null as Order | null,
+  /** the order has not answered (or failed): the rows hold their places, not "暂无物流信息" */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -18,6 +20,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     async onShow() {
       const r = await ctx.api.call(getMemberOrdersDetail, { ordersid: s.ddxq })
+      s.waiting = false
       if (isOk(r) && r.body?.orders) s.order = r.body.orders
     },
     fan: () => ctx.nav.back(),

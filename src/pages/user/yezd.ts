@@ -3,7 +3,7 @@ import { newestOnly } from '@/app/newest'
 import { to } from '@/app/routes'
 import { findMemberProfitRecordList, PROFIT_TYPE, type LedgerEntry } from '@/net/endpoints'
 import { billRow, BILL_FILTERS } from '@/parts/ledger/entries'
-import { replyList } from '@/parts/ledger/list'
+import { PLACEHOLDER_ROWS, replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
   /** the ledger entries of the chosen kind */
@@ -14,6 +14,8 @@ export const initialState = () => ({
   Inv: PROFIT_TYPE.all as number,
   /** the filter sheet is open */
   show: false,
+  /** the first answer (or failure) has not come: placeholder rows hold the bill's place */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -26,7 +28,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
   }
   return {
     async onShow() {
-      take(replyList(await load(PROFIT_TYPE.all)))
+      const r = await load(PROFIT_TYPE.all)
+      s.waiting = false
+      take(replyList(r))
     },
     fan: () => ctx.nav.push(to('user/yue')),
     shai() {
@@ -43,6 +47,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!r) return
       s.show = false
       take(replyList(r))
+    },
+    get placeholders() {
+      return s.waiting ? PLACEHOLDER_ROWS : 0
     },
     get rows() {
       return s.zdList.map(billRow)
