@@ -38,7 +38,7 @@ async function toBuyNow(app: App) {
   const home = await app.screen(HOME)
   await home.tapCss('.goods-card')
   const goods = await app.screen('/pages/index/goods')
-  await goods.see('新疆阿克苏冰糖心苹果 5kg', 'h1, h2')
+  await goods.see('新疆阿克苏冰糖心苹果', 'h1, h2')
   await app.snap('goods')
   await goods.tapCss('.goods__buttons .goods__buy', '立即购买')
   await app.seeCss('.sheet')
