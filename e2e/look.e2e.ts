@@ -203,14 +203,16 @@ test.describe('on a 320 px wide phone', () => {
     // Every line of "享受…收益" holds more than the two characters of "享受".
     const lines = await member.locator('.level__gain').evaluateAll((els) =>
       els.map((el) => {
-        const text = el.firstChild as Text
         const tops = new Map<number, string>()
-        for (let i = 0; i < text.length; i++) {
-          const range = document.createRange()
-          range.setStart(text, i)
-          range.setEnd(text, i + 1)
-          const top = Math.round(range.getBoundingClientRect().top)
-          tops.set(top, (tops.get(top) ?? '') + text.data[i])
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
+          for (let i = 0; i < text.length; i++) {
+            const range = document.createRange()
+            range.setStart(text, i)
+            range.setEnd(text, i + 1)
+            const top = Math.round(range.getBoundingClientRect().top)
+            tops.set(top, (tops.get(top) ?? '') + text.data[i])
+          }
         }
         return [...tops.values()]
       }),
