@@ -32,3 +32,20 @@ it('holds its rows until the order answers, and shows nothing for an order it ca
   expect(app.screen<Screen>().express).toBeUndefined()
   expect(app.kit.toastTexts()).toEqual([])
 })
+
+it('its back arrow steps back to the screen under it, and goes home when opened by a link alone', async () => {
+  app.server.reply('/f/orders/getMemberOrdersDetail', {
+    success: 1,
+    body: { orders: orderOf({ ordersStatus: 2 }) },
+  })
+  await app.open('/pages/order/orderDetail?ddxq=o1&id=2')
+  await app.push('/pages/order/expressDetail?ddxq=o1')
+  await app.screen<Screen>().fan()
+  await app.settle()
+  expect(app.routes()).toEqual(['/pages/order/orderDetail?ddxq=o1&id=2'])
+
+  await app.open('/pages/order/expressDetail?ddxq=o1')
+  await app.screen<Screen>().fan()
+  await app.settle()
+  expect(app.routes()).toEqual(['/pages/index/index'])
+})

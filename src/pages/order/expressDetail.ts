@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/context'
+import { to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order } from '@/net/endpoints'
 import { logistics } from '@/parts/orders/states'
@@ -23,7 +24,8 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.waiting = false
       if (isOk(r) && r.body?.orders) s.order = r.body.orders
     },
-    fan: () => ctx.nav.back(),
+    /** One screen back; opened by a link, with nothing under it, home instead. */
+    fan: () => (ctx.nav.depth() > 1 ? ctx.nav.back() : ctx.nav.relaunch(to('index/index'))),
     get express() {
       return logistics(s.order)
     },
