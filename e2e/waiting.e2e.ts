@@ -263,3 +263,103 @@ test('the demo quota ledger adds up to the quota My page shows', async ({ page, 
   const mine = await open('#/pages/user/user')
   await expect(mine.getByRole('button', { name: /批发额/ })).toContainText(String(sum))
 })
+
+test('a wholesale order detail opened by link holds its values and its buttons until the order comes', async ({
+  page,
+  mall,
+  open,
+}, testInfo) => {
+  const me = demoWithAddress(mall)
+  await signIn(page, open, DEMO_MEMBER)
+  const release = await holdReplies(page, '/f/orders/getMemberOrdersPifa')
+  const asked = countRequests(page, '/f/orders/getMemberOrdersPifa')
+  const lot = first(
+    mall,
+    `SELECT id AS v FROM wholesale_orders WHERE member_id = '${me}' AND status = 1 LIMIT 1`,
+  )
+  const detail = await open(`#/pages/order/pfddDetail?ddxq=${lot}&id=1`)
+
+  // No picture without an address, no bare label, and nothing to press.
+  await expect(detail.locator('.goods-line img')).toHaveCount(0)
+  for (const label of ['购买价：', '批发额：', '下单时间：', '每日任务：'])
+    await expect(detail.locator('.od-row', { hasText: label }).locator('[data-placeholder]')).toBeVisible()
+  await expect(
+    detail.locator('.od-row', { hasText: '订单编号：' }).locator('[data-placeholder]'),
+  ).toBeVisible()
+  await expect(button(detail, '复制')).toBeDisabled()
+  const footer = detail.locator('.pf-detail__button')
+  await expect(footer).toHaveCount(2)
+  await expect(button(detail, '商品提货')).toBeDisabled()
+  // The second button follows the day count, which has not come.
+  await expect(footer.nth(1)).toHaveText('')
+  await expect(footer.nth(1)).toBeDisabled()
+  await button(detail, '商品提货').click({ force: true })
+  await expect(page.locator('.pf-dialog:visible')).toHaveCount(0)
+  await shot(page, testInfo, 'wholesale-detail-waiting')
+
+  release()
+  await expect(detail.locator('.od-row', { hasText: '购买价：' })).toContainText(/￥\d/)
+  await expect(detail.locator('.od-row', { hasText: '每日任务：' })).toContainText(/^每日任务：\d\/5$/)
+  await expect(detail.locator('[data-placeholder]')).toHaveCount(0)
+  await expect(detail.locator('.goods-line img')).toHaveCount(1)
+  await expect(footer.nth(1)).toHaveText(/^(智能售卖|每日任务)$/)
+  await shot(page, testInfo, 'wholesale-detail')
+  await button(detail, '商品提货').click()
+  await expect(page.locator('.pf-dialog:visible').getByRole('heading', { name: '商品提货' })).toBeVisible()
+  expect(asked()).toBe(1)
+})
+
+test('My page holds the name and the figures at their size until the member and the account answer', async ({
+  page,
+  open,
+}, testInfo) => {
+  await signIn(page, open, DEMO_MEMBER)
+  const release = await holdReplies(page, '/f/member/queryMember', '/f/account/getAccount')
+  const mine = await open('#/pages/user/user')
+  const values = mine.locator('.mine__figure-value')
+  await expect(mine.locator('.mine__name [data-placeholder]')).toBeVisible()
+  await expect(values.locator('[data-placeholder]')).toHaveCount(4)
+  const figures = mine.locator('.mine__figures')
+  const before = (await figures.boundingBox())!
+  await shot(page, testInfo, 'my-page-waiting')
+
+  release()
+  await expect(mine.locator('.mine__name')).toHaveText(DEMO_MEMBER.loginName)
+  await expect(values).toHaveText(['1000', /^\d+$/, '1958', /^\d+$/])
+  await expect(mine.locator('[data-placeholder]')).toHaveCount(0)
+  expect((await figures.boundingBox())!).toEqual(before)
+  await shot(page, testInfo, 'my-page')
+})
+
+test('the edit-address form takes nothing and sends nothing until its record comes', async ({
+  page,
+  mall,
+  open,
+}, testInfo) => {
+  const me = demoWithAddress(mall)
+  await signIn(page, open, DEMO_MEMBER)
+  const release = await holdReplies(page, '/f/member/getAddress')
+  const edits = countRequests(page, '/f/member/editAddress')
+  const dzid = first(mall, `SELECT id AS v FROM addresses WHERE member_id = '${me}' AND is_default = 1`)
+  const form = await open(`#/pages/user/xgdz?dzid=${dzid}`)
+
+  await expect(form.getByRole('textbox')).toHaveCount(0)
+  await expect(form.locator('[data-placeholder]').first()).toBeVisible()
+  await expect(form.getByRole('checkbox')).toHaveCount(0)
+  const save = button(form, '保存')
+  await expect(save).toBeDisabled()
+  await save.click({ force: true })
+  await expect(toast(page)).toHaveCount(0)
+  await shot(page, testInfo, 'edit-address-waiting')
+
+  release()
+  await expect(form.getByPlaceholder('收货人')).toHaveValue('王小明')
+  await expect(form.getByRole('checkbox', { name: '设为默认收货地址' })).toBeChecked()
+  await expect(form.locator('[data-placeholder]')).toHaveCount(0)
+  expect(edits()).toBe(0)
+  await shot(page, testInfo, 'edit-address')
+  await save.click()
+  await expect(toast(page)).toHaveText('修改成功')
+  await expect(visible(page, '/pages/user/addr')).toBeVisible()
+  expect(edits()).toBe(1)
+})

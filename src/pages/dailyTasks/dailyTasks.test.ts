@@ -45,7 +45,7 @@ describe('daily task screen', () => {
     expect([h().days, h().daysDone]).toEqual([String(days), filled])
   })
 
-  it('numbers the records down to 1 and shows each one’s month and day; no record hides the list', async () => {
+  it('numbers the records down to 1 and shows each one’s month and day; no record shows the empty notice instead', async () => {
     app.signIn('m1')
     app.server.reply(SIGN, { success: 1, body: { member: { days: 0, iswatch: 0 } } })
     app.server.reply(RECORDS, {
@@ -62,10 +62,10 @@ describe('daily task screen', () => {
       { title: '观看视频广告', date: '12-29', n: 2 },
       { title: '观看视频广告', date: '01-02', n: 1 },
     ])
-    expect([s().show, s().length, h().count]).toEqual([true, 3, '0/1'])
+    expect([s().show, s().length, h().count, h().noRecords]).toEqual([true, 3, '0/1', false])
     app.server.reply(RECORDS, { success: 1, body: { page: {} } })
     await app.open('/pages/dailyTasks/dailyTasks')
-    expect([s().show, s().length]).toEqual([false, 0])
+    expect([s().show, s().length, h().noRecords]).toEqual([false, 0, true])
   })
 
   it('reloads the sign record when a video has ended', async () => {

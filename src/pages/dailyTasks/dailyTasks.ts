@@ -75,6 +75,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
       const n = Math.floor(Number(s.days))
       return Number.isFinite(n) ? Math.min(Math.max(n, 0), TASK_DAYS) : 0
     },
+    /** the records' reply said there are none: the list's place shows the empty notice */
+    get noRecords() {
+      return s.length === 0
+    },
     get watched() {
       return s.iswatch !== '' && Number(s.iswatch) !== 0
     },

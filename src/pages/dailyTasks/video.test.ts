@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appPerTest } from '@/app/testing'
 import { videoAddress } from '@/parts/tasks/video'
+import type { State } from './video'
 
 const VIDEO = '/f/account/getVideo'
 const REWARD = '/f/account/addVideoNum'
@@ -17,6 +18,8 @@ describe('task video', () => {
     await open()
     expect(app.kit.video.current()).toMatchObject({ url: 'http://mall.test/mall/media/task-video.mp4' })
     expect(app.server.sentTo(REWARD)).toEqual([])
+    // The loading mark stays under the player, seen until its first picture.
+    expect(app.screen<{ loading: boolean }>().loading).toBe(true)
   })
 
   it('at its end: the key, the event, the reward call, and the task screen 1000 ms later', async () => {
@@ -77,9 +80,14 @@ describe('task video', () => {
     expect([effects, app.server.sentTo(REWARD), app.local.video()]).toEqual([[], [], ''])
   })
 
-  it('plays nothing without a video record', async () => {
-    app.server.reply(VIDEO, { success: 0, msg: '暂无任务视频' })
+  it('is loading until the record answers, and plays nothing without a video record', async () => {
+    const answer = app.server.hold(VIDEO)
     await app.push('/pages/dailyTasks/video')
+    expect(app.state<State>().waiting).toBe(true)
+    answer({ success: 0, msg: '暂无任务视频' })
+    await app.flush()
+    expect(app.state<State>().waiting).toBe(false)
+    expect(app.screen<{ loading: boolean }>().loading).toBe(false)
     expect(app.kit.video.videos).toEqual([])
     expect(app.kit.toastTexts()).toEqual([])
   })

@@ -14,6 +14,10 @@ export const initialState = () => ({
   url: null as TaskVideo | null,
   /** the video's id, reported once it has played to its end */
   spid: undefined as number | undefined,
+  /** the video record has not answered yet: the screen says quietly that it is loading */
+  waiting: true,
+  /** the player is up; until its first picture covers the screen, the loading mark shows through */
+  playing: false,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -38,6 +42,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     async onShow() {
       const r = await ctx.api.call(getVideo, {})
+      s.waiting = false
       if (!isOk(r) || !r.body?.videos || !ctx.alive()) return
       s.url = r.body.videos
       s.spid = r.body.videos.id
@@ -46,6 +51,11 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!address || player?.address === address) return
       player?.handle.close()
       player = { handle: ctx.kit.video.play(address, ended, failed), address }
+      s.playing = true
+    },
+    /** loading: the record is on its way, or the video it named is */
+    get loading() {
+      return s.waiting || s.playing
     },
   }
 }

@@ -81,9 +81,13 @@ describe('gift-pack order detail', () => {
     },
   )
 
-  it('shows nothing but the bar for a refused reply or an unknown state', async () => {
-    await open(undefined)
-    expect(h().head).toBeUndefined()
+  it('holds its frame until the first answer, then shows nothing but the bar for a refusal or an unknown state', async () => {
+    const answer = app.server.hold(DETAIL)
+    await app.open('/pages/gift/giftOrderDetail?ddxq=o1')
+    expect([s().loading, h().head]).toEqual([true, undefined])
+    answer({ success: 0, msg: '订单不存在' })
+    await app.flush()
+    expect([s().loading, h().head, app.kit.toastTexts()]).toEqual([false, undefined, []])
     app.server.reply(DETAIL, { success: 1, body: { orders: { ...order(1), ordersStatus: 7 } } })
     await app.open('/pages/gift/giftOrderDetail?ddxq=o1')
     expect(h().head).toBeUndefined()

@@ -17,12 +17,15 @@ export const initialState = () => ({
   disabled: false,
   /** the "确认收货" question */
   receipt: receiptState(),
+  /** until the first load has an answer, the detail's frame holds its place; a refused one leaves it empty */
+  loading: true,
 })
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
   async function load() {
     const r = await ctx.api.call(getMemberOrdersLibao, { ordersid: s.xqid })
+    s.loading = false
     if (!isOk(r) || !r.body?.orders) return
     s.ddxq = r.body.orders
     s.spxq = r.body.orders.goods ?? null

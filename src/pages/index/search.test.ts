@@ -42,10 +42,13 @@ describe('search', () => {
     expect(s.puList).toEqual(list)
   })
 
-  it('shows no cards and no message for an empty result', async () => {
-    app.server.reply('/f/account/searchResult', { success: 1, body: { list: [] } })
+  it('holds the grid with placeholder cards until the first answer; an empty result shows no cards and no message', async () => {
+    const answer = app.server.hold('/f/account/searchResult')
     await app.open('/pages/index/search?searchKey=nothing')
+    expect(app.screen<SearchScreen>().placeholders).toBeGreaterThan(0)
+    answer({ success: 1, body: { list: [] } })
+    await app.flush()
     expect(app.state<SearchState>().puList).toEqual([])
-    expect(app.kit.toastTexts()).toEqual([])
+    expect([app.screen<SearchScreen>().placeholders, app.kit.toastTexts()]).toEqual([0, []])
   })
 })

@@ -31,6 +31,15 @@ describe('goods zone', () => {
     expect(app.screen<Screen>().price(s.goodsList[0])).toBe(shown)
   })
 
+  it('holds the grid with placeholder cards until the first answer, also a failed one', async () => {
+    const answer = app.server.hold('/f/account/findNormalGoodsList')
+    await app.open('/pages/index/zone?id=2')
+    expect(app.screen<Screen>().placeholders).toBeGreaterThan(0)
+    answer({ none: true })
+    await app.flush()
+    expect([app.screen<Screen>().placeholders, app.state<State>().goodsList]).toEqual([0, []])
+  })
+
   it('has no header picture for an unknown category', async () => {
     await app.open('/pages/index/zone?id=9')
     expect(app.state<State>().img).toBe('')

@@ -14,8 +14,13 @@ export const initialState = () => ({
   img: '',
   /** the zone's goods */
   goodsList: [] as GoodsSummary[],
+  /** the first list has not answered (or failed): the grid holds its place */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
+
+/** Two rows of cards stand in for the goods until they come. */
+const GRID_PLACEHOLDERS = 4
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {
@@ -26,11 +31,16 @@ export function createScreen(ctx: ScreenContext, s: State) {
     onShow() {
       ctx.local.setReturn('shou', routeOf('index/zone'))
       void ctx.api.call(findNormalGoodsList, { goodstype: s.id }).then((r) => {
+        s.waiting = false
         if (isOk(r) && Array.isArray(r.body?.list)) s.goodsList = r.body.list
       })
     },
     /** The points zone shows the bare number, with neither a currency sign nor a unit. */
     price: (g: GoodsSummary) => (Number(s.id) === POINTS_GOODS ? String(g.minPrice) : yuan(g.minPrice)),
+    /** cards that hold the grid's place while it waits */
+    get placeholders() {
+      return s.waiting ? GRID_PLACEHOLDERS : 0
+    },
     fan: () => ctx.nav.relaunch(to('index/index')),
     goods: (id: Id) =>
       ctx.nav.push(to('index/goods', { goodsid: id, id: s.id }), touchedCard(s.goodsList, id)),

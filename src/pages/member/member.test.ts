@@ -31,6 +31,16 @@ describe('member centre', () => {
     expect([h().signedIn, h().name, h().avatar]).toEqual([true, name, avatar])
   })
 
+  it('holds the name until the member answers; a failure leaves it blank', async () => {
+    app.signIn('m1')
+    const answer = app.server.hold(MEMBER)
+    await app.open('/pages/member/member')
+    expect(h().name).toBeUndefined()
+    answer({ none: true })
+    await app.flush()
+    expect([h().name, app.kit.toasts]).toEqual(['', []])
+  })
+
   it.each([['denglu'], ['kaitong']] as const)(
     'signed out, %s says to sign in and opens the sign-in screen 1000 ms later',
     async (handler) => {
@@ -47,13 +57,13 @@ describe('member centre', () => {
     },
   )
 
-  it('shows the levels with their fees after "¥", the chosen one marked', async () => {
+  it('shows the levels with their fees after "¥" and their gains in two even halves, the chosen one marked', async () => {
     await app.open('/pages/member/member')
     h().xuan(1)
-    expect(h().levels.map((l) => [l.name, l.fee, l.chosen])).toEqual([
-      ['省级代理', '¥20000', false],
-      ['市级代理', '¥5000', true],
-      ['区级代理', '¥1000', false],
+    expect(h().levels.map((l) => [l.name, l.fee, l.gain.join('/'), l.chosen])).toEqual([
+      ['省级代理', '¥20000', '享受省级/代理收益', false],
+      ['市级代理', '¥5000', '享受市级/代理收益', true],
+      ['区级代理', '¥1000', '享受区级/代理收益', false],
     ])
   })
 

@@ -15,6 +15,8 @@ export const initialState = () => ({
   Inv: 0,
   /** the member record, once it has come */
   yhxq: null as Member | null,
+  /** the member request's first answer (or failure) has not come: the name holds its place */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -27,6 +29,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     async onShow() {
       const r = await ctx.api.call(queryMember, {})
+      s.waiting = false
       if (isOk(r) && r.body?.member) s.yhxq = r.body.member
     },
     /** the signed-out member block */
@@ -50,8 +53,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get avatar() {
       return avatarOf(s.yhxq?.img, ctx.settings.siteRoot)
     },
+    /** undefined while the member has not answered */
     get name() {
-      return displayName(s.yhxq)
+      return s.waiting ? undefined : displayName(s.yhxq)
     },
   }
 }

@@ -33,7 +33,7 @@ describe('wholesale order detail', () => {
     expect(h().layout?.order.at(-1)).toEqual(['售出天数：', '10天'])
   })
 
-  it('a refused reply leaves the values empty, and a tab-3 layout away', async () => {
+  it('a refused reply leaves the values empty, a tab-3 layout away, and offers nothing to act on', async () => {
     app.server.reply(ORDER, { success: 0, msg: '订单不存在' })
     await app.open('/pages/order/pfddDetail?ddxq=w1&id=3')
     expect([s().ddxq, h().layout]).toEqual([null, undefined])
@@ -42,8 +42,78 @@ describe('wholesale order detail', () => {
       ['购买价：', ''],
       ['批发额：', ''],
     ])
-    expect(app.kit.toastTexts()).toEqual([])
+    expect([h().layout?.footer, h().known]).toEqual([[], false])
+    await h().fuzhi()
+    h().press('tihuo')
+    expect([s().tihuoShow, app.kit.clipboardText, app.kit.toastTexts()]).toEqual([false, '', []])
   })
+
+  it.each([
+    [
+      '1',
+      [
+        ['购买价：', undefined],
+        ['批发额：', undefined],
+      ],
+      [
+        ['下单时间：', undefined],
+        ['每日任务：', undefined],
+      ],
+      // The second button follows the day count.
+      ['tihuo', undefined],
+    ],
+    [
+      '2',
+      [
+        ['购买价：', undefined],
+        ['市场价：', '￥1000'],
+        ['转让价：', '￥1000'],
+      ],
+      [
+        ['付款时间：', undefined],
+        ['预计售出：', undefined],
+        ['售出天数：', undefined],
+      ],
+      ['tihuo'],
+    ],
+    [
+      '3',
+      // How the order ended decides the other rows.
+      [
+        ['购买价：', undefined],
+        [undefined, undefined],
+      ],
+      [
+        ['付款时间：', undefined],
+        [undefined, undefined],
+      ],
+      [],
+    ],
+  ])(
+    'tab %s holds its places while the order is on its way, and nothing acts',
+    async (tab, goods, order, footer) => {
+      const answer = app.server.hold(ORDER)
+      await app.open(`/pages/order/pfddDetail?ddxq=w1&id=${tab}`)
+      expect(h().layout).toMatchObject({ address: false, goods, order, footer })
+      expect([s().waiting, h().known]).toEqual([true, false])
+      h().press('tihuo')
+      h().press('shoumai')
+      await h().fuzhi()
+      await h().press('renwu')
+      await app.settle()
+      expect([s().tihuoShow, s().shoumaiShow, app.kit.clipboardText]).toEqual([false, false, ''])
+      expect(app.routes()).toEqual([`/pages/order/pfddDetail?ddxq=w1&id=${tab}`])
+      expect(app.server.sent.map((r) => r.path)).toEqual([ORDER])
+
+      answer({ success: 1, body: { orders: wholesaleOrderOf({ days: 5, ordersPifaStatus: 4 }) } })
+      await app.flush()
+      expect([s().waiting, h().known]).toEqual([false, true])
+      expect(h().layout!.goods[0]).toEqual(['购买价：', '￥79'])
+      expect(h().layout!.footer).not.toContain(undefined)
+      await h().fuzhi()
+      expect(app.kit.clipboardText).toBe('PF1')
+    },
+  )
 
   it('copies the order number', async () => {
     await open(3, { ordersPifaStatus: 4, ordersNo: 'PF7' })

@@ -59,4 +59,33 @@ describe('the second wholesale order detail', () => {
     await app.settle()
     expect(app.routes()).toEqual(['/pages/order/order'])
   })
+
+  it('holds its values and leaves its buttons inert until the order comes; without one it offers none', async () => {
+    const answer = app.server.hold(ORDER)
+    await app.open('/pages/order/wholesaleDetail?ddid=w1&pfid=1')
+    expect(h().layout).toMatchObject({
+      goods: [
+        ['购买价：', undefined],
+        ['批发额：', undefined],
+      ],
+      order: [
+        ['下单时间：', undefined],
+        ['转让任务：', undefined],
+      ],
+      footer: ['tihuo', 'shoumai'],
+    })
+    expect(h().known).toBe(false)
+    h().press('tihuo')
+    await h().fuzhi()
+    expect([s().tihuoShow, app.kit.clipboardText]).toEqual([false, ''])
+
+    answer({ success: 0, msg: '订单不存在' })
+    await app.flush()
+    expect(h().layout.goods).toEqual([
+      ['购买价：', ''],
+      ['批发额：', ''],
+    ])
+    expect([h().layout.footer, h().known, app.kit.toastTexts()]).toEqual([[], false, []])
+    expect(app.server.sent.map((r) => r.path)).toEqual([ORDER])
+  })
 })

@@ -1,8 +1,9 @@
+import { compose } from '@/app/compose'
 import type { ScreenContext } from '@/app/context'
 import { to } from '@/app/routes'
 import { WHOLESALE_TAB } from '@/net/endpoints'
-import { actionState, detailScreen } from '@/parts/wholesale/actions'
-import { paidText, plainDetailLayout } from '@/parts/wholesale/orders'
+import { actionState, detailScreen, detailState } from '@/parts/wholesale/actions'
+import { holdValues, paidText, plainDetailLayout } from '@/parts/wholesale/orders'
 
 export const initialState = () => ({
   /** the route's order id */
@@ -12,32 +13,36 @@ export const initialState = () => ({
   /** the order's task days, from its resale record */
   days: '' as number | '',
   ...actionState(),
+  ...detailState(),
 })
 export type State = ReturnType<typeof initialState>
 
 export function createScreen(ctx: ScreenContext, s: State) {
-  return {
+  const detail = detailScreen(ctx, s, {
+    daysOf: (order) => order.ordersResaleDetailList?.[0]?.days,
+    // The order has moved on: the list opens on the tab where it now stands.
+    done: (action) =>
+      ctx.later(1000, () => {
+        const id = action === 'shoumai' ? WHOLESALE_TAB.selling : WHOLESALE_TAB.done
+        void ctx.nav.relaunch(to('order/pforder', { id }))
+      }),
+  })
+  return compose(detail, {
     onLoad(params: Record<string, string>) {
       s.ddid = params.ddid ?? ''
       s.pfid = params.pfid ?? ''
     },
-    ...detailScreen(ctx, s, {
-      daysOf: (order) => order.ordersResaleDetailList?.[0]?.days,
-      // The order has moved on: the list opens on the tab where it now stands.
-      done: (action) =>
-        ctx.later(1000, () => {
-          const id = action === 'shoumai' ? WHOLESALE_TAB.selling : WHOLESALE_TAB.done
-          void ctx.nav.relaunch(to('order/pforder', { id }))
-        }),
-    }),
     fan: () => ctx.nav.relaunch(to('order/order')),
     /** what the order was bought for */
     get paid() {
       return paidText(s.ddxq)
     },
+    /** the state number's buttons wait for the order; without one (a refused load) there are none */
     get layout() {
-      return plainDetailLayout(s.pfid, s.ddxq ?? {}, s.days)
+      const l = plainDetailLayout(s.pfid, s.ddxq ?? {}, s.days)
+      if (s.waiting) return holdValues(l)
+      return s.ddxq ? l : { ...l, footer: [] }
     },
-  }
+  })
 }
 export type Screen = ReturnType<typeof createScreen>

@@ -19,12 +19,23 @@ async function filled(fields: Partial<State> = {}) {
 describe('bank card', () => {
   it('shows a bound card in the three inputs, and empties them when there is none', async () => {
     await filled()
-    expect(s()).toEqual({ name: BOUND.name, bankname: BOUND.bank, bankno: BOUND.bankno })
+    expect(s()).toEqual({ name: BOUND.name, bankname: BOUND.bank, bankno: BOUND.bankno, waiting: false })
     app.server.reply(CARD, { success: 0, msg: '未绑定银行卡' })
     await h().onShow()
     await app.flush()
-    expect(s()).toEqual({ name: '', bankname: '', bankno: '' })
+    expect(s()).toEqual({ name: '', bankname: '', bankno: '', waiting: false })
     expect(app.kit.toastTexts()).toEqual([])
+  })
+
+  it('holds its rows and sends nothing until the card answers', async () => {
+    const answer = app.server.hold(CARD)
+    await app.open('/pages/user/bang')
+    Object.assign(s(), { name: '王', bankname: '中国工商银行杭州西湖支行', bankno: '1' })
+    await h().que()
+    expect([s().waiting, app.kit.toasts, app.server.sentTo(SAVE)]).toEqual([true, [], []])
+    answer({ success: 1, body: { userbank: BOUND } })
+    await app.flush()
+    expect(s()).toMatchObject({ name: BOUND.name, waiting: false })
   })
 
   it.each([

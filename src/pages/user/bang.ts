@@ -9,6 +9,8 @@ export const initialState = () => ({
   bankname: '',
   /** the card number typed */
   bankno: '',
+  /** the bound card has not answered: the rows hold their places and "确定" sends nothing */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -19,6 +21,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     async onShow() {
       const r = await ctx.api.call(getMemberUserbank, {})
       if (!r) return
+      s.waiting = false
       const card = isOk(r) ? r.body?.userbank : undefined
       s.name = card?.name ?? ''
       s.bankname = card?.bank ?? ''
@@ -26,6 +29,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     fan,
     async que() {
+      if (s.waiting) return
       const failure =
         (s.name === '' && '请输入真实姓名') ||
         (s.bankname === '' && '请输入开户行支行') ||

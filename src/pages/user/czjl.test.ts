@@ -26,12 +26,14 @@ describe('recharge records', () => {
     ])
   })
 
-  it('shows "暂无充值记录" once an empty list comes, not before the reply', async () => {
+  it('shows "暂无充值记录" once an empty list comes; before the reply, placeholder rows', async () => {
     const answer = app.server.hold(LIST)
     await app.open('/pages/user/czjl')
-    expect(s()).toEqual({ txList: [], show: false })
+    expect(s()).toEqual({ txList: [], show: false, waiting: true })
+    expect(h().placeholders).toBeGreaterThan(0)
     answer({ success: 1, body: { list: [] } })
     await app.flush()
     expect(s()).toMatchObject({ show: true, txList: [] })
+    expect(h().placeholders).toBe(0)
   })
 })

@@ -24,11 +24,14 @@ it('asks for the notice by its id, shows it whole with its month and day, and it
   expect(app.routes()).toEqual(['/pages/user/gglb', '/pages/user/ggxq?id=7', '/pages/user/gglb'])
 })
 
-it('stays empty when the notice cannot be read', async () => {
+it('holds its texts until the notice answers, and stays empty when it cannot be read', async () => {
   const app = createTestApp()
-  app.server.reply('/f/account/getNoticesInfo', { success: 0, msg: '消息不存在' })
+  const answer = app.server.hold('/f/account/getNoticesInfo')
   await app.open('/pages/user/ggxq?id=99')
-  expect(app.state<State>().ggxq).toBeNull()
+  expect(app.state<State>().waiting).toBe(true)
+  answer({ success: 0, msg: '消息不存在' })
+  await app.flush()
+  expect(app.state<State>()).toMatchObject({ ggxq: null, waiting: false })
   expect(app.screen<Screen>().date).toBe('')
   expect(app.kit.toasts).toEqual([])
 })

@@ -9,6 +9,8 @@ export const initialState = () => ({
   id: '',
   /** the notice, once it has come */
   ggxq: null as Notice | null,
+  /** the notice request has not answered yet: its texts hold their places */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -19,6 +21,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     onShow() {
       void ctx.api.call(getNoticesInfo, { noticeid: s.id }).then((r) => {
+        s.waiting = false
         if (isOk(r) && r?.body?.notice) s.ggxq = r.body.notice
       })
     },

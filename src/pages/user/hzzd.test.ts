@@ -37,13 +37,14 @@ describe('transfer bill', () => {
     ])
   })
 
-  it('shows "暂无互转记录" once an empty list comes, not before', async () => {
+  it('shows "暂无互转记录" once an empty list comes; before, placeholder rows', async () => {
     const answer = app.server.hold(LIST)
     await app.open('/pages/user/hzzd')
-    expect(s()).toEqual({ hzList: [], show: false })
+    expect(s()).toEqual({ hzList: [], show: false, waiting: true })
+    expect(h().placeholders).toBeGreaterThan(0)
     answer({ success: 1, body: { list: [] } })
     await app.flush()
-    expect(s().show).toBe(true)
+    expect([s().show, h().placeholders]).toEqual([true, 0])
     await h().fan()
     expect(app.routes().at(-1)).toBe('/pages/user/yue')
   })

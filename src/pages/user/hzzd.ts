@@ -3,13 +3,15 @@ import { day } from '@/app/money'
 import { to } from '@/app/routes'
 import { findTransferRecordList, PROFIT_TYPE, type LedgerEntry } from '@/net/endpoints'
 import { isOutgoing, signedMoney } from '@/parts/ledger/entries'
-import { replyList } from '@/parts/ledger/list'
+import { PLACEHOLDER_ROWS, replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
   /** the transfers in and out */
   hzList: [] as LedgerEntry[],
   /** the empty text is shown: only once a reply has said there are no records */
   show: false,
+  /** the first answer (or failure) has not come: placeholder rows hold the list's place */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -25,11 +27,15 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     async onShow() {
       const list = replyList(await ctx.api.call(findTransferRecordList, {}))
+      s.waiting = false
       if (!list) return
       s.hzList = list
       s.show = list.length === 0
     },
     fan: () => ctx.nav.push(to('user/yue')),
+    get placeholders() {
+      return s.waiting ? PLACEHOLDER_ROWS : 0
+    },
     get rows() {
       return s.hzList.map((e) => ({
         key: e.id,

@@ -27,10 +27,15 @@ describe('points centre', () => {
     ])
   })
 
-  it('shows "暂无积分明细" until a list with entries comes', async () => {
-    app.server.reply(POINTS, { success: 1, body: { list: [] } })
+  it('shows "暂无积分明细" until a list with entries comes, and holds the points until the account answers', async () => {
+    const points = app.server.hold(POINTS)
+    const account = app.server.hold(ACCOUNT)
     await app.open('/pages/user/jifen')
-    expect(s().show).toBe(true)
+    expect([s().show, h().jifen]).toEqual([true, undefined])
+    points({ success: 1, body: { list: [] } })
+    account({ success: 0, msg: '繁忙' })
+    await app.flush()
+    expect([s().show, h().jifen, app.kit.toasts]).toEqual([true, '', []])
   })
 
   it('opens the points introduction, whose way back leads here again', async () => {

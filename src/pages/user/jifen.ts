@@ -12,6 +12,8 @@ export const initialState = () => ({
   show: true,
   /** the member's account: its points */
   qbxq: null as Account | null,
+  /** the account request has not answered yet: the points hold their place */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -27,13 +29,15 @@ export function createScreen(ctx: ScreenContext, s: State) {
         s.show = list.length === 0
       })
       void ctx.api.call(getAccount, {}).then((r) => {
+        s.waiting = false
         if (isOk(r) && r.body?.account) s.qbxq = r.body.account
       })
     },
     fan: () => ctx.nav.relaunch(to('user/user')),
     jieshao: () => ctx.nav.push(to('user/yqjs', { id: 1 })),
+    /** undefined while the account has not answered */
     get jifen() {
-      return s.qbxq?.jifen ?? ''
+      return s.waiting && !s.qbxq ? undefined : (s.qbxq?.jifen ?? '')
     },
     get rows() {
       return s.integralList.map((e, i) => ({

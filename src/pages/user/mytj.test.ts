@@ -134,10 +134,14 @@ describe('recommendations', () => {
     ])
   })
 
-  it('with nobody recommended shows "暂无推荐用户"; a refused list changes nothing', async () => {
-    app.server.reply(LIST, ok([]))
+  it('with nobody recommended shows "暂无推荐用户", placeholder cards before; a refused list changes nothing', async () => {
+    const answer = app.server.hold(LIST)
     await app.open(MYTJ)
-    expect([h().cards, s().Inv, s().show1]).toEqual([[], '', true])
+    expect([h().cards, s().show1]).toEqual([[], false])
+    expect(h().placeholders).toBeGreaterThan(0)
+    answer(ok([]))
+    await app.flush()
+    expect([h().cards, s().Inv, s().show1, h().placeholders]).toEqual([[], '', true, 0])
     app.server.reply(LIST, { success: 0, msg: '请先登录' })
     await app.push('/pages/user/yao')
     await app.back()

@@ -34,6 +34,8 @@ export const initialState = () => ({
   syList: [] as LedgerEntry[],
   /** how many earnings arrived; empty counts as 0 */
   length: '' as number | '',
+  /** the recommended members have not answered (or failed): placeholder cards hold their place */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -45,6 +47,8 @@ export interface MemberLine {
 }
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+const PLACEHOLDER_CARDS = 2
 
 export function createScreen(ctx: ScreenContext, s: State) {
   const firstLevel = newestOnly()
@@ -59,6 +63,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
       void firstLevel(ctx.api.call(recomeList, {})).then((r) => {
+        s.waiting = false
         if (!isOk(r)) return
         s.tjList = listOf(r.body?.list)
         s.Inv = s.tjList[0]?.id ?? ''
@@ -98,6 +103,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
         const selected = m.id === s.Inv
         return { ...line(m), selected, members: selected && s.show ? s.tjList1.map(line) : [] }
       })
+    },
+    /** cards that hold the recommended members' place while they wait */
+    get placeholders() {
+      return s.waiting ? PLACEHOLDER_CARDS : 0
     },
     get noEarnings() {
       return Number(s.length || 0) === 0

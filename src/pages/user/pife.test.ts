@@ -28,13 +28,14 @@ describe('wholesale quota ledger', () => {
     expect(s().show).toBe(false)
   })
 
-  it('shows neither records nor the notice before the first reply, nor after a refusal; "暂无批发额信息" for none', async () => {
+  it('shows neither records nor the notice before the first reply (placeholder rows), nor after a refusal; "暂无批发额信息" for none', async () => {
     const answer = app.server.hold(LIST)
     await app.open('/pages/user/pife')
     expect([s().show, h().rows]).toEqual([false, []])
+    expect(h().placeholders).toBeGreaterThan(0)
     answer({ success: 0, msg: '请先登录' })
     await app.flush()
-    expect([s().show, app.kit.toastTexts()]).toEqual([false, []])
+    expect([s().show, h().placeholders, app.kit.toastTexts()]).toEqual([false, 0, []])
     app.server.reply(LIST, { success: 1, body: { list: [] } })
     await app.open('/pages/user/pife')
     expect([s().show, h().rows]).toEqual([true, []])

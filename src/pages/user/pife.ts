@@ -3,12 +3,15 @@ import { day } from '@/app/money'
 import { routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { findQuotaRecordList, type QuotaRecord } from '@/net/endpoints'
+import { PLACEHOLDER_ROWS } from '@/parts/ledger/list'
 
 export const initialState = () => ({
   /** the quota entries */
   pfList: [] as QuotaRecord[],
   /** "暂无批发额信息"; neither it nor a record shows before the first reply */
   show: false,
+  /** the first answer (or failure) has not come: placeholder rows hold the list's place */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -17,6 +20,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     onShow() {
       ctx.local.setReturn('yqfh', routeOf('user/pife'))
       void ctx.api.call(findQuotaRecordList, {}).then((r) => {
+        s.waiting = false
         if (!isOk(r)) return
         const list = Array.isArray(r.body?.list) ? r.body.list : []
         // An empty list brings the notice and leaves the records as they were.
@@ -27,6 +31,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
     fan: () => ctx.nav.relaunch(to('user/user')),
     /** the rules mark: what the wholesale quota is */
     guize: () => ctx.nav.push(to('user/yqjs', { id: 2 })),
+    get placeholders() {
+      return s.waiting ? PLACEHOLDER_ROWS : 0
+    },
     /** the records shown: none beside the empty notice */
     get rows() {
       if (s.show) return []

@@ -40,6 +40,16 @@ describe('account switching', () => {
     ])
   })
 
+  it('holds a row until the member record answers', async () => {
+    store('demo01', 'demo02')
+    const answer = app.server.hold('/f/member/queryMember')
+    await app.open(QIEH)
+    expect([s().waiting, s().show, s().zhlb]).toEqual([true, false, []])
+    answer({ none: true })
+    await app.flush()
+    expect([s().waiting, s().show, s().zhlb, app.kit.toasts]).toEqual([false, false, [], []])
+  })
+
   it('shows the refusal of the member record and keeps the rows empty', async () => {
     app.server.reply('/f/member/queryMember', { success: 0, msg: '会员不存在，请重新登录' })
     store('demo01', 'demo02')

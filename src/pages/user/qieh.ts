@@ -15,6 +15,8 @@ export const initialState = () => ({
   isTool: false,
   /** the marked row's login name */
   Inv: '',
+  /** the member record has not answered (or failed): a row holds the list's place */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -48,6 +50,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
       void ctx.api.call(queryMember, {}).then((r) => {
+        s.waiting = false
         if (!r) return
         if (!isOk(r) || !r.body?.member) return ctx.msg(r.msg)
         s.dqzh = r.body.member.loginName

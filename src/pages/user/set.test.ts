@@ -45,11 +45,18 @@ describe('settings', () => {
     expect(h().avatar).toBe('http://mall.test' + PATH)
   })
 
-  it('keeps empty rows when the member cannot be read', async () => {
-    app.server.reply('/f/member/queryMember', { success: 0, msg: '会员不存在，请重新登录' })
+  it('holds the name and the mobile until the member answers, and keeps empty rows when it cannot be read', async () => {
+    const answer = app.server.hold('/f/member/queryMember')
     await app.open(SET)
-    expect(s()).toEqual({ userInfo: { img: '', nickName: '', mobile: '', loginName: '' }, show: false })
-    expect(app.kit.toasts).toEqual([])
+    expect([h().name, h().mobile, h().avatar]).toEqual([undefined, undefined, DEFAULT_AVATAR])
+    answer({ success: 0, msg: '会员不存在，请重新登录' })
+    await app.flush()
+    expect(s()).toEqual({
+      userInfo: { img: '', nickName: '', mobile: '', loginName: '' },
+      show: false,
+      waiting: false,
+    })
+    expect([h().name, h().mobile, app.kit.toasts]).toEqual(['', '', []])
   })
 
   it('moves: back re-launches My page, the rows push feedback and about', async () => {

@@ -12,6 +12,8 @@ export const initialState = () => ({
   userInfo: { img: '', nickName: '', mobile: '', loginName: '' },
   /** an avatar address is known: the member's picture replaces the default one */
   show: false,
+  /** the member request has not answered yet: the name and the mobile hold their places */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -21,6 +23,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     onShow() {
       void ctx.api.call(queryMember, {}).then((r) => {
+        s.waiting = false
         const m = isOk(r) ? r?.body?.member : undefined
         if (!m) return
         s.userInfo.loginName = text(m.loginName)
@@ -62,8 +65,12 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get avatar() {
       return s.show ? avatarOf(s.userInfo.img, ctx.settings.siteRoot) : DEFAULT_AVATAR
     },
+    /** undefined, like the mobile, while the member has not answered */
     get name() {
-      return displayName(s.userInfo)
+      return s.waiting ? undefined : displayName(s.userInfo)
+    },
+    get mobile() {
+      return s.waiting ? undefined : s.userInfo.mobile
     },
   }
 }

@@ -21,10 +21,14 @@ async function withCard(
 
 describe('withdrawal', () => {
   it('shows the card and the balance line, and becomes the return route "shou1"', async () => {
+    const account = app.server.hold(ACCOUNT)
     const card = app.server.hold(CARD)
     await withCard()
+    expect(h().note.balance).toBeUndefined()
+    account({ success: 1, body: { account: { yue: 1000, jifen: 0, pifa: 0 } } })
+    await app.flush()
     expect(h().card).toEqual({ title: '请绑定您的银行卡', number: '' })
-    expect(h().note).toBe('可用余额 1000元,提现手续费3%,T+1到账')
+    expect(Object.values(h().note).join('')).toBe('可用余额 1000元,提现手续费3%,T+1到账')
     card({ success: 1, body: { userbank: BOUND } })
     await app.flush()
     expect(h().card).toEqual({ title: '招商银行深圳南山支行(王小明)', number: '6225880123456789' })

@@ -48,8 +48,13 @@ export function createScreen(ctx: ScreenContext, s: State) {
       if (!hasCard(s) || !s.yhxx) return { title: '请绑定您的银行卡', number: '' }
       return { title: `${s.yhxx.bank}(${s.yhxx.name})`, number: s.yhxx.bankno }
     },
+    /** "可用余额 …元,提现手续费3%,T+1到账" in its three pieces; the balance undefined until the account has come */
     get note() {
-      return '可用余额 ' + (s.qbxq?.yue ?? '') + '元,提现手续费3%,T+1到账'
+      return {
+        lead: '可用余额 ',
+        balance: s.qbxq ? String(s.qbxq.yue ?? '') : undefined,
+        tail: '元,提现手续费3%,T+1到账',
+      }
     },
   }
 }

@@ -48,10 +48,11 @@ describe('withdrawal bill', () => {
   it('shows "暂无提现记录" for an empty bill, not before the reply; a refusal changes nothing', async () => {
     const answer = app.server.hold(LIST)
     await app.open('/pages/user/txzd')
-    expect(s()).toEqual({ txList: [], show: false, jjly: false, liyou: '' })
+    expect(s()).toEqual({ txList: [], show: false, jjly: false, liyou: '', waiting: true })
+    expect(h().placeholders).toBeGreaterThan(0)
     answer({ success: 1, body: { list: [] } })
     await app.flush()
-    expect(s().show).toBe(true)
+    expect([s().show, h().placeholders]).toEqual([true, 0])
     app.server.reply(LIST, { success: 0, msg: '请先登录' })
     await h().onShow()
     expect(s().show).toBe(true)

@@ -2,13 +2,15 @@ import type { ScreenContext } from '@/app/context'
 import { day } from '@/app/money'
 import { to } from '@/app/routes'
 import { findTixianRecordList, type WithdrawalRecord } from '@/net/endpoints'
-import { replyList } from '@/parts/ledger/list'
+import { PLACEHOLDER_ROWS, replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
   /** the withdrawals */
   txList: [] as WithdrawalRecord[],
   /** the empty text is shown: only once a reply has said there are no records */
   show: false,
+  /** the first answer (or failure) has not come: placeholder rows hold the list's place */
+  waiting: true,
   /** the refusal dialog is open */
   jjly: false,
   /** the refusal's reason, in the dialog */
@@ -27,6 +29,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     async onShow() {
       const list = replyList(await ctx.api.call(findTixianRecordList, {}))
+      s.waiting = false
       if (!list) return
       s.txList = list
       s.show = list.length === 0
@@ -39,6 +42,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     guan() {
       s.jjly = false
+    },
+    get placeholders() {
+      return s.waiting ? PLACEHOLDER_ROWS : 0
     },
     get rows() {
       return s.txList.map((w, i) => {

@@ -136,10 +136,29 @@ describe('My page signed in', () => {
     expect(h().isService).toBe(true)
   })
 
-  it('leaves the figures blank until the account answers, and keeps them when a later show fails', async () => {
+  it('holds the name and the figures until their requests answer; a failed first answer leaves them blank', async () => {
+    const memberReply = app.server.hold('/f/member/queryMember')
+    const accountReply = app.server.hold('/f/account/getAccount')
+    await app.open(MY_PAGE)
+    expect([h().name, h().figures.map((f) => f.value)]).toEqual([
+      undefined,
+      [undefined, undefined, undefined, undefined],
+    ])
+    memberReply({ success: 1, body: { member } })
+    await app.flush()
+    expect([h().name, h().figures.map((f) => f.value)]).toEqual([
+      'demo01',
+      [undefined, undefined, undefined, '2'],
+    ])
+    accountReply({ none: true })
+    await app.flush()
+    expect(h().figures.map((f) => f.value)).toEqual(['', '', '', '2'])
+    expect(app.kit.toasts).toEqual([])
+  })
+
+  it('keeps the figures when a later show fails', async () => {
     const account = app.server.hold('/f/account/getAccount')
     await app.open(MY_PAGE)
-    expect(h().figures.map((f) => f.value)).toEqual(['', '', '', '2'])
     account({ success: 1, body: { account: { yue: 1, jifen: 2, pifa: 3 } } })
     await app.flush()
     expect(h().figures.map((f) => f.value)).toEqual(['1', '2', '3', '2'])

@@ -20,12 +20,15 @@ export const initialState = () => ({
   zdgg: null as number | null,
   /** ordinary notices counted for the bell; absent until the notices arrive */
   ptgg: null as number | null,
+  /** the member and the account requests whose first answer (or failure) has not come: their places are held */
+  waiting: { member: true, account: true },
 })
 export type State = ReturnType<typeof initialState>
 
 export interface Figure {
   label: string
-  value: string
+  /** undefined while its request has not answered */
+  value: string | undefined
   /** nothing when the figure does not lead anywhere */
   url?: string
 }
@@ -65,12 +68,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
       ctx.local.setReturn('shou2', OWN_ROUTE)
       ctx.local.setReturn('shou1', OWN_ROUTE)
       void ctx.api.call(queryMember, {}).then((r) => {
+        s.waiting.member = false
         if (r && !isOk(r) && r.msg === SIGNED_OUT && s.dlzh !== '') return signedOut(r.msg)
         if (!isOk(r) || !r?.body?.member) return
         s.yhxq = r.body.member
         ctx.local.setTgcode(shown(r.body.member.tgcode))
       })
       void ctx.api.call(getAccount, {}).then((r) => {
+        s.waiting.account = false
         if (isOk(r) && r?.body?.account) s.qbxq = r.body.account
       })
       void ctx.api.call(getNotices, {}).then((r) => {
@@ -96,8 +101,9 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get signedIn() {
       return s.dlzh !== ''
     },
+    /** undefined while the member has not answered */
     get name() {
-      return displayName(s.yhxq)
+      return s.dlzh && s.waiting.member ? undefined : displayName(s.yhxq)
     },
     get avatar() {
       return avatarOf(s.yhxq?.img, ctx.settings.siteRoot)
@@ -113,13 +119,14 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get badge() {
       return (s.zdgg ?? 0) + (s.ptgg ?? 0)
     },
+    /** Signed in, a figure is blank when its request failed, and held while it has not answered. */
     get figures(): Figure[] {
-      const v = (value: unknown) => (s.dlzh ? shown(value) : '0')
+      const v = (value: unknown, waiting: boolean) => (!s.dlzh ? '0' : waiting ? undefined : shown(value))
       return [
-        { label: '余额', value: v(s.qbxq?.yue), url: FIGURE_URLS.yue },
-        { label: '积分', value: v(s.qbxq?.jifen), url: FIGURE_URLS.jifen },
-        { label: '批发额', value: v(s.qbxq?.pifa), url: FIGURE_URLS.pifa },
-        { label: '本月邀请', value: v(s.yhxq?.thismonth) },
+        { label: '余额', value: v(s.qbxq?.yue, s.waiting.account), url: FIGURE_URLS.yue },
+        { label: '积分', value: v(s.qbxq?.jifen, s.waiting.account), url: FIGURE_URLS.jifen },
+        { label: '批发额', value: v(s.qbxq?.pifa, s.waiting.account), url: FIGURE_URLS.pifa },
+        { label: '本月邀请', value: v(s.yhxq?.thismonth, s.waiting.member) },
       ]
     },
   }

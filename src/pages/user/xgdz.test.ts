@@ -66,4 +66,30 @@ describe('edit address', () => {
     expect(app.kit.toastTexts()).toEqual([BAD_MOBILE, INCOMPLETE])
     expect(app.server.sentTo('/f/member/editAddress')).toEqual([])
   })
+
+  it('takes nothing and sends nothing until the record answers; a refusal leaves the form empty to fill', async () => {
+    const answer = app.server.hold('/f/member/getAddress')
+    await app.open('/pages/user/xgdz?dzid=4')
+    const h = app.screen<EditScreen>()
+    const s = app.state<EditState>()
+    expect(s.waiting).toBe(true)
+    h.openArea()
+    await h.save()
+    expect([s.picking, app.kit.toasts, app.server.sentTo('/f/member/editAddress')]).toEqual([false, [], []])
+
+    answer({ success: 0, msg: '地址不存在' })
+    await app.flush()
+    expect([s.waiting, s.addressInfo, app.kit.toasts]).toEqual([false, {}, []])
+    await h.save()
+    expect(app.kit.toastTexts()).toEqual([INCOMPLETE])
+    h.openArea()
+    expect(s.picking).toBe(true)
+  })
+
+  it('stays held while the record gets no reply', async () => {
+    app.server.reply('/f/member/getAddress', { none: true })
+    await app.open('/pages/user/xgdz?dzid=4')
+    await app.screen<EditScreen>().save()
+    expect([app.state<EditState>().waiting, app.kit.toasts]).toEqual([true, []])
+  })
 })

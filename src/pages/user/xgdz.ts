@@ -18,6 +18,8 @@ export const initialState = () => ({
   picking: false,
   /** "保存" is on its way */
   disabled1: false,
+  /** the record has not answered: the form holds its places and takes nothing, and "保存" sends nothing */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -31,12 +33,18 @@ export function createScreen(ctx: ScreenContext, s: State) {
   })
   const toList = () => ctx.nav.push(to('user/addr'))
   return {
-    ...area,
+    picker: area.picker,
+    openArea() {
+      if (!s.waiting) area.openArea()
+    },
     onLoad(params: Record<string, string>) {
       s.dzid = params.dzid ?? ''
     },
     onShow() {
       void ctx.api.call(getAddress, { addressid: s.dzid }).then((r) => {
+        // Without a reply there is no record to edit: the form stays held. A refusal leaves it empty.
+        if (!r) return
+        s.waiting = false
         if (isOk(r) && r.body?.address) s.addressInfo = r.body.address
       })
     },
@@ -53,6 +61,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
       s.addressInfo.isdefault = ticked ? 1 : 0
     },
     async save() {
+      if (s.waiting) return
       const a = s.addressInfo
       const problem = addressProblem({
         area: a.address ?? '',

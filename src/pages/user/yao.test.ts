@@ -52,6 +52,19 @@ describe('invitation', () => {
     expect(app.kit.clipboardText).toBe('TV0001')
   })
 
+  it('holds the code line until the member answers; with no code anywhere, copying reports nothing', async () => {
+    const answer = app.server.hold(MEMBER)
+    await app.open(YAO)
+    expect(h().code).toBeUndefined()
+    await h().copy()
+    expect([app.kit.clipboardText, app.kit.toasts]).toEqual(['', []])
+    answer({ success: 1, body: { member: { id: 'm1', loginName: 'demo01', tgcode: 'TV0002' } } })
+    await app.flush()
+    expect(h().code).toBe('TV0002')
+    await h().copy()
+    expect([app.kit.clipboardText, app.kit.toastTexts()]).toEqual(['TV0002', ['复制成功']])
+  })
+
   it('copies the stored code with "复制成功", and says "不支持" where the platform cannot copy', async () => {
     app.kit.storage.set('tgcode', 'TV0001')
     await app.open(YAO)

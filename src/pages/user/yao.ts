@@ -23,6 +23,8 @@ export const initialState = () => ({
   yqxq: '',
   /** the QR picture; empty until drawn */
   img: '',
+  /** the member request has not answered yet: the code line holds its place */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -52,6 +54,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
     },
     onShow() {
       void ctx.api.call(queryMember, {}).then((r) => {
+        s.waiting = false
         if (!isOk(r) || !r?.body?.member) return
         s.yqxq = r.body.member.tgcode == null ? '' : String(r.body.member.tgcode)
         // Nothing was stored yet (My page's reply had not come): a link without an invitation code would
@@ -62,8 +65,15 @@ export function createScreen(ctx: ScreenContext, s: State) {
     fan() {
       return ctx.nav.relaunch(to('user/user'))
     },
+    /** undefined while the member has not answered */
+    get code() {
+      return s.waiting ? undefined : s.yqxq
+    },
+    /** Nothing to copy yet (no stored code, no member record) is no success to report. */
     copy() {
-      return ctx.kit.clipboard.write(ctx.local.tgcode() || s.yqxq).then(
+      const code = ctx.local.tgcode() || s.yqxq
+      if (!code) return
+      return ctx.kit.clipboard.write(code).then(
         () => ctx.msg('复制成功'),
         () => ctx.msg('不支持'),
       )

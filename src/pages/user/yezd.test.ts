@@ -93,15 +93,41 @@ describe('balance bill', () => {
     expect(s().Inv).toBe(3)
   })
 
-  it('starts on every kind with the sheet closed and keeps no empty text; the back arrow pushes the balance', async () => {
+  it('starts on every kind with the sheet closed; the back arrow pushes the balance', async () => {
     const answer = app.server.hold(LIST)
     await app.open('/pages/user/yezd')
-    expect(s()).toEqual({ zdList: [], xuan: BILL_FILTERS, Inv: 7, show: false })
+    expect(s()).toEqual({ zdList: [], xuan: BILL_FILTERS, Inv: 7, show: false, waiting: true, listed: null })
+    expect(h().placeholders).toBeGreaterThan(0)
+    expect([h().listedLabel, h().noEntries]).toEqual(['全部', false])
     answer({ success: 1, body: { list: [] } })
     await app.flush()
-    expect(s()).toEqual({ zdList: [], xuan: BILL_FILTERS, Inv: 7, show: false })
-    expect(h().rows).toEqual([])
+    expect(s()).toEqual({ zdList: [], xuan: BILL_FILTERS, Inv: 7, show: false, waiting: false, listed: 7 })
+    expect([h().rows, h().placeholders]).toEqual([[], 0])
     await h().fan()
     expect(app.routes().at(-1)).toBe('/pages/user/yue')
+  })
+
+  it('names the kind its entries are of, and says so when a reply holds none of it', async () => {
+    app.server.reply(LIST, listOf(2, 5))
+    await app.open('/pages/user/yezd')
+    expect([h().listedLabel, h().noEntries]).toEqual(['全部', false])
+
+    // While a choice is on its way the list still shows, and names, the entries it has.
+    const answer = app.server.hold(LIST)
+    const done = h().xuanze(6)
+    expect([h().listedLabel, h().noEntries]).toEqual(['全部', false])
+    answer({ success: 1, body: { list: [] } })
+    await done
+    expect([h().listedLabel, h().noEntries]).toEqual(['代理', true])
+
+    // A refused reply leaves the list, and its name, as they were.
+    app.server.reply(LIST, { success: 0, msg: '账单类型不正确' })
+    await h().xuanze(5)
+    expect([h().listedLabel, h().noEntries]).toEqual(['代理', true])
+
+    // A show lists every kind again, while the sheet keeps the member's choice.
+    app.server.reply(LIST, listOf(5))
+    await h().onShow()
+    expect([h().listedLabel, h().noEntries, s().Inv]).toEqual(['全部', false, 5])
   })
 })

@@ -3,7 +3,7 @@ import { newestOnly } from '@/app/newest'
 import { to } from '@/app/routes'
 import { findMemberProfitRecordList, PROFIT_TYPE, type LedgerEntry } from '@/net/endpoints'
 import { billRow, BILL_FILTERS } from '@/parts/ledger/entries'
-import { replyList } from '@/parts/ledger/list'
+import { PLACEHOLDER_ROWS, replyList } from '@/parts/ledger/list'
 
 export const initialState = () => ({
   /** the ledger entries of the chosen kind */
@@ -14,6 +14,10 @@ export const initialState = () => ({
   Inv: PROFIT_TYPE.all as number,
   /** the filter sheet is open */
   show: false,
+  /** the first answer (or failure) has not come: placeholder rows hold the bill's place */
+  waiting: true,
+  /** the kind of the entries shown: that of the last reply taken, null before the first */
+  listed: null as number | null,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -21,12 +25,16 @@ export function createScreen(ctx: ScreenContext, s: State) {
   // Only the newest request fills the list: a slower reply for an earlier choice is dropped.
   const newest = newestOnly()
   const load = (profittype: number) => newest(ctx.api.call(findMemberProfitRecordList, { profittype }))
-  const take = (list: LedgerEntry[] | undefined) => {
-    if (list) s.zdList = list
+  const take = (list: LedgerEntry[] | undefined, kind: number) => {
+    if (!list) return
+    s.zdList = list
+    s.listed = kind
   }
   return {
     async onShow() {
-      take(replyList(await load(PROFIT_TYPE.all)))
+      const r = await load(PROFIT_TYPE.all)
+      s.waiting = false
+      take(replyList(r), PROFIT_TYPE.all)
     },
     fan: () => ctx.nav.push(to('user/yue')),
     shai() {
@@ -42,10 +50,22 @@ export function createScreen(ctx: ScreenContext, s: State) {
       // No reply, or one overtaken by a later choice.
       if (!r) return
       s.show = false
-      take(replyList(r))
+      take(replyList(r), profittype)
+    },
+    get placeholders() {
+      return s.waiting ? PLACEHOLDER_ROWS : 0
     },
     get rows() {
       return s.zdList.map(billRow)
+    },
+    /** the label of the kind the list shows ("全部" until a reply says otherwise) */
+    get listedLabel() {
+      const kind = s.listed ?? PROFIT_TYPE.all
+      return BILL_FILTERS.find((f) => f.profittype === kind)?.label ?? ''
+    },
+    /** a reply has come and holds no entry of the kind shown */
+    get noEntries() {
+      return s.listed !== null && s.zdList.length === 0
     },
   }
 }

@@ -33,6 +33,15 @@ describe('gift-pack zone', () => {
     if (listed.length) expect(h().cards[0]).toMatchObject({ badge: '赠500批发额', price: '¥399' })
   })
 
+  it('holds the featured card and a row of packs until the list answers, also a failed one', async () => {
+    const answer = app.server.hold(LIST)
+    await app.open('/pages/zhuan/lbtm')
+    expect([s().waiting, s().show, h().placeholders]).toEqual([true, false, 2])
+    answer({ none: true })
+    await app.flush()
+    expect([s().waiting, s().show, h().placeholders]).toEqual([false, false, 0])
+  })
+
   it('keeps what it showed when a later reply holds no pack, and opens each pack’s detail', async () => {
     app.server.reply(LIST, { success: 1, body: { list: [pack(1), pack(2)] } })
     await app.open('/pages/zhuan/lbtm')

@@ -14,6 +14,8 @@ export const initialState = () => ({
   lbList: [] as GiftPackSummary[],
   /** the packs have come: the zone is drawn */
   show: false,
+  /** the first list has not answered (or failed): the featured card and a row of packs hold their places */
+  waiting: true,
 })
 export type State = ReturnType<typeof initialState>
 
@@ -24,6 +26,7 @@ export function createScreen(ctx: ScreenContext, s: State) {
   return {
     async onShow() {
       const r = await ctx.api.call(findLiBaoGoodsList, {})
+      s.waiting = false
       // An empty list keeps what the zone showed last.
       if (!isOk(r) || !Array.isArray(r.body?.list) || r.body.list.length === 0) return
       const [first, ...rest] = r.body.list
@@ -39,6 +42,10 @@ export function createScreen(ctx: ScreenContext, s: State) {
     get featured() {
       const p = s.sgxq
       return p && { quota: '赠送' + p.pifa + '批发额度', price: '特卖价 ' + yuan(p.memberPrice) }
+    },
+    /** cards that hold the list's place while it waits */
+    get placeholders() {
+      return s.waiting ? 2 : 0
     },
     get cards() {
       return s.lbList.map((p) => ({ pack: p, badge: '赠' + p.pifa + '批发额', price: yuan(p.memberPrice) }))

@@ -38,8 +38,18 @@ describe('wholesale zone', () => {
   it('with no category shows no heading and asks for no goods', async () => {
     app.server.reply(CATES, { success: 1, body: { list: [] } })
     await app.open('/pages/zhuan/pfzq')
-    expect(s()).toMatchObject({ name: '', pfList: [] })
+    expect(s()).toMatchObject({ name: '', pfList: [], waiting: false })
     expect(app.server.sentTo(GOODS)).toEqual([])
+  })
+
+  it('holds its heading and grid until the first category’s goods answer', async () => {
+    app.server.reply(CATES, { success: 1, body: { list: [{ id: 4, name: '粮油副食' }] } })
+    const goods = app.server.hold(GOODS)
+    await app.open('/pages/zhuan/pfzq')
+    expect([s().waiting, h().placeholders]).toEqual([true, 6])
+    goods({ success: 0, msg: '繁忙' })
+    await app.flush()
+    expect([s().waiting, h().placeholders, h().cells, s().name]).toEqual([false, 0, [], '粮油副食'])
   })
 
   it('a cell and its button open the same detail; the back arrow re-launches home', async () => {

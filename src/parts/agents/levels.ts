@@ -18,7 +18,15 @@ export interface LevelCard {
   id: number
   name: string
   fee: string
+  /** "享受" + name + "收益", in two halves: a narrow card breaks the line between them and nowhere else */
+  gain: [string, string]
   chosen: boolean
+}
+
+/** A line cut into two halves of equal length (the first the longer by one). */
+export function halves(line: string): [string, string] {
+  const cut = Math.ceil(line.length / 2)
+  return [line.slice(0, cut), line.slice(cut)]
 }
 
 /** The cards of the levels, the one `chosen` names marked (compared by value, as `levelOf` does). */
@@ -27,6 +35,7 @@ export function levelCards(chosen: unknown, fee: (money: string) => string): Lev
     id: level.id,
     name: level.name,
     fee: fee(level.money),
+    gain: halves('享受' + level.name + '收益'),
     chosen: String(level.id) === String(chosen),
   }))
 }

@@ -4,6 +4,24 @@ import { points, yuan } from '@/app/money'
 import { isOk } from '@/net/endpoint'
 import { getAccount, getAddressDefault } from '@/net/endpoints'
 import type { Account, Address, Id } from '@/net/records'
+import type { PayState } from '@/parts/pay/flow'
+import type { PayType } from '@/parts/pay/types'
+
+/** What every checkout screen's state holds for the frame they share. */
+export interface CheckoutState {
+  pay: PayState
+  address: Address | null | undefined
+}
+
+/** What every checkout screen's handlers give the frame they share. */
+export interface CheckoutHandlers {
+  /** the text beside "余额支付"; undefined while the balance is not known */
+  readonly balance: string | undefined
+  fan(): void
+  xuanPay(type: PayType): void
+  que(): void
+  closeDialog(): void
+}
 
 export function loadBuyer(
   ctx: ScreenContext,

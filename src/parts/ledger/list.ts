@@ -6,3 +6,6 @@ export function replyList<T>(r: Envelope<{ list: T[] }> | undefined): T[] | unde
   if (!isOk(r)) return undefined
   return Array.isArray(r.body?.list) ? r.body.list : []
 }
+
+/** Rows that hold a list's place while its first answer is on its way. */
+export const PLACEHOLDER_ROWS = 3

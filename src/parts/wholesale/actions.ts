@@ -78,26 +78,41 @@ export type OrderActions = ReturnType<typeof orderActions>
 /** "每日任务": the task tab, where the day's task is done. */
 export const dailyTask = (ctx: ScreenContext) => ctx.nav.relaunch(to('dailyTasks/dailyTasks'))
 
+/** Kept in a detail screen's own state beside `actionState()`. */
+export const detailState = () => ({
+  /** the first load has not been answered: the detail holds its places and its buttons wait */
+  waiting: true,
+})
+
 /**
  * What both detail screens do with the order they show: load it on show (each takes its task count from its own
  * field), copy its number, and offer its footer's buttons and the dialogs; `done` follows an accepted request.
+ * Its number and buttons act only on an order that has come: before, or without one, there is nothing to act on.
  */
 export function detailScreen(
   ctx: ScreenContext,
-  s: ActionState & { ddid: string; days: number | '' },
+  s: ActionState & ReturnType<typeof detailState> & { ddid: string; days: number | '' },
   o: { daysOf(order: WholesaleOrder): number | undefined; done(action: Action): void },
 ) {
   const actions = orderActions(ctx, s, { orderOf: () => s.ddid, done: o.done })
   return {
     async onShow() {
       const r = await ctx.api.call(getMemberOrdersPifa, { ordersid: s.ddid })
+      s.waiting = false
       if (!isOk(r) || !r.body?.orders) return
       s.ddxq = r.body.orders
       s.spxq = r.body.orders.goods
       s.days = o.daysOf(r.body.orders) ?? ''
     },
-    fuzhi: () => ctx.Copy(s.ddxq?.ordersNo ?? ''),
+    /** the order has come: its number and its buttons act */
+    get known() {
+      return s.ddxq !== null
+    },
+    fuzhi() {
+      if (s.ddxq) return ctx.Copy(s.ddxq.ordersNo ?? '')
+    },
     press(button: OrderButton) {
+      if (!s.ddxq) return
       if (button === 'renwu') return dailyTask(ctx)
       if (button === 'shoumai' || button === 'tihuo') actions.openDialog(button)
     },

@@ -98,7 +98,8 @@ export function listRow(tab: number, o: WholesaleOrder): OrderRow<WholesaleOrder
   }
 }
 
-export type Row = readonly [label: string, value: string]
+/** A label and its value; either is undefined while the order that decides it is on its way. */
+export type Row = readonly [label: string | undefined, value: string | undefined]
 
 export interface DetailLayout {
   /** the order's delivery address above the goods */
@@ -108,7 +109,8 @@ export interface DetailLayout {
   /** "订单信息", after the order number */
   order: Row[]
   note: string
-  footer: OrderButton[]
+  /** undefined: a button whose kind the order has not told yet */
+  footer: (OrderButton | undefined)[]
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -194,5 +196,43 @@ export function plainDetailLayout(pfid: string, o: Partial<WholesaleOrder>, days
     ],
     note: '注：每日任务进度全部完成时，商品即可转让',
     footer,
+  }
+}
+
+/** A layout while its order is on its way: the values' places held, the fixed texts ("￥1000") as they are. */
+export function holdValues(layout: DetailLayout): DetailLayout {
+  // Without an order every value of the order's own is empty.
+  const hold = (rows: Row[]) => rows.map(([label, value]): Row => [label, value === '' ? undefined : value])
+  return { ...layout, goods: hold(layout.goods), order: hold(layout.order) }
+}
+
+/**
+ * The first detail's layout while its order is on its way. A task-tab order's second button follows its day
+ * count, and a finished order's rows follow how it ended: until the order says, only what is sure stands.
+ */
+export function waitingLayout(tab: string): DetailLayout | undefined {
+  switch (Number(tab)) {
+    case WHOLESALE_TAB.task: {
+      const l = holdValues(detailLayout(tab, {})!)
+      return { ...l, footer: l.footer.map((b) => (b === 'tihuo' ? b : undefined)) }
+    }
+    case WHOLESALE_TAB.selling:
+      return holdValues(detailLayout(tab, {})!)
+    case WHOLESALE_TAB.done:
+      return {
+        address: false,
+        goods: [
+          ['购买价：', undefined],
+          [undefined, undefined],
+        ],
+        order: [
+          ['付款时间：', undefined],
+          [undefined, undefined],
+        ],
+        note: '',
+        footer: [],
+      }
+    default:
+      return undefined
   }
 }
