@@ -245,7 +245,15 @@ async function checkSections(sections: EarlySection[], frame: string) {
     const sample = (n: number, text: string): Item[] =>
       Array.from({ length: n }, (_, k) => {
         const item: Item = Object.fromEntries(
-          drawn.fields.map((f, j) => [f, j % 2 ? `${text}${k}` : k * 10 + j + 0.5]),
+          drawn.fields.map((f, j) => [
+            f,
+            // An address as the page draws one (no space in it), with signs that markup escapes.
+            section.addresses?.includes(f)
+              ? `/pic/${k}.png?a=1&b="'<>`
+              : j % 2
+                ? `${text}${k}`
+                : k * 10 + j + 0.5,
+          ]),
         )
         if (drawn.kinds) item[drawn.kinds.field] = kinds[k % kinds.length]
         return item
