@@ -28,6 +28,9 @@ let screens: Promise<(route: string) => Promise<Loaded>> | undefined
 const loader = () => (screens ??= import('./app/screens').then((m) => m.createLoader(true)))
 
 async function main() {
+  // The entry's code has just been evaluated, in a task of its own: the start comes in the next, so that neither
+  // holds the main thread long.
+  await nextTask()
   const wanted = urlOfHash(location.hash)
   const first = wanted && ROUTES.some((r) => r.route === parseUrl(wanted).route) ? wanted : ENTRY_ROUTE
   const { kit, ready } = createWebKit({ versionName: VERSION_NAME })
@@ -69,6 +72,7 @@ async function main() {
   try {
     // The first screen exists, and has sent its requests, before the app is drawn: it then takes the page's frame
     // over in one go, never an empty shell.
+    await nextTask()
     await app.start(first)
   } finally {
     dropEarly()
