@@ -148,6 +148,22 @@ describe('what the page draws before the app has come', () => {
     await expect(taken).resolves.toMatchObject({ status: 200 })
   })
 
+  it('leaves a failed call of a section it draws to the app, unreported by the page', async () => {
+    const unhandled: unknown[] = []
+    const hear = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', hear)
+    try {
+      const { grid } = runPage('', {
+        reply: (url) => (url.endsWith(CALLS[1]) ? Promise.reject(new Error('offline')) : '{}'),
+      })
+      await flush()
+      await flush()
+      expect([grid.innerHTML, unhandled]).toEqual(['placeholders', []])
+    } finally {
+      process.off('unhandledRejection', hear)
+    }
+  })
+
   it('holds back a failed call the page could not draw until the app has taken over', async () => {
     runPage('', { reply: (url) => (url.endsWith(CALLS[0]) ? Promise.reject(new Error('offline')) : '{}') })
     let failed = false

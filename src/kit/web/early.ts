@@ -194,7 +194,9 @@ export function earlyScript(plan: EarlyPlan): string {
     'var p=e.replies[r+c]=fetch(r+c).then(function(res){return res.text().then(function(t){return{status:res.status,text:t}})});',
     // A reply nobody takes must not be reported as an error of the page.
     'p.catch(function(){});',
-    sections.length ? 'S.forEach(function(s){if(s.call===c)p.then(function(x){draw(s,r+c,x.text)})});' : '',
+    sections.length // A failed call is the app's to report, never the page's.
+      ? 'S.forEach(function(s){if(s.call===c)p.then(function(x){draw(s,r+c,x.text)},function(){})});'
+      : '',
     '})})()',
   ].join('')
 }
