@@ -72,7 +72,6 @@ async function main() {
   try {
     // The first screen exists, and has sent its requests, before the app is drawn: it then takes the page's frame
     // over in one go, never an empty shell.
-    await nextTask()
     await app.start(first)
   } finally {
     dropEarly()
