@@ -15,7 +15,7 @@ type Lighthouse = (
   | {
       lhr: {
         audits: Record<string, Audit | undefined>
-        categories: { performance: { score: number | null } }
+        categories: Record<Category, { score: number | null; auditRefs: { id: string; weight: number }[] }>
         runWarnings: unknown[]
       }
     }
@@ -25,12 +25,19 @@ interface ChromeLauncher {
   launch(opts: { chromePath: string; chromeFlags: string[] }): Promise<{ port: number; kill(): void }>
 }
 
+const CATEGORIES = ['performance', 'seo', 'best-practices'] as const
+type Category = (typeof CATEGORIES)[number]
+
 // Named by a variable, so that the type check does not ask for packages the app's own install leaves out.
 const LIGHTHOUSE = 'lighthouse'
 const CHROME_LAUNCHER = 'chrome-launcher'
 
 export interface LighthouseRun {
   score?: number
+  seo?: number
+  bestPractices?: number
+  /** the audits that counted against the SEO and best-practices scores */
+  failed?: string[]
   fcp?: number
   lcp?: number
   tbt?: number
@@ -60,7 +67,7 @@ export async function lighthouseRun(chromePath: string, url: string): Promise<Li
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: [...CATEGORIES],
     })
     if (!result) return { warnings: ['no result'] }
     const { lhr } = result
@@ -71,8 +78,25 @@ export async function lighthouseRun(chromePath: string, url: string): Promise<Li
     const lcpNode = JSON.stringify(lcpItems?.[0] ?? '').match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1]
     const blocking = lhr.audits['render-blocking-resources']?.details as
       { overallSavingsMs?: number } | undefined
+    const score = (c: Category) => {
+      const v = lhr.categories[c]?.score
+      return v === null || v === undefined ? undefined : v * 100
+    }
+    const failed = (['seo', 'best-practices'] as const).flatMap((c) =>
+      (lhr.categories[c]?.auditRefs ?? [])
+        .filter((a) => a.weight > 0)
+        .map((a) => a.id)
+        .filter((id) => {
+          const s = (lhr.audits[id] as { score?: number | null } | undefined)?.score
+          return typeof s === 'number' && s < 1
+        })
+        .map((id) => `${c}: ${id}`),
+    )
     return {
-      score: lhr.categories.performance.score === null ? undefined : lhr.categories.performance.score * 100,
+      score: score('performance'),
+      seo: score('seo'),
+      bestPractices: score('best-practices'),
+      failed,
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
@@ -112,6 +136,22 @@ export function lighthouseFigures(lighthouseRuns: LighthouseRun[]): Figures {
         value: lh((r) => r.score),
         missing: lhMissing,
       },
+      {
+        key: 'lighthouseSeo',
+        label: 'Lighthouse SEO score',
+        unit: 'score',
+        goal: '100',
+        value: lh((r) => r.seo),
+        missing: lhMissing,
+      },
+      {
+        key: 'lighthouseBestPractices',
+        label: 'Lighthouse best-practices score',
+        unit: 'score',
+        goal: '100',
+        value: lh((r) => r.bestPractices),
+        missing: lhMissing,
+      },
     ],
     details: [
       { key: 'lhFcp', label: 'Lighthouse FCP', unit: 'ms', goal: '', value: lh((r) => r.fcp) },
@@ -126,6 +166,10 @@ export function lighthouseFigures(lighthouseRuns: LighthouseRun[]): Figures {
         value: lh((r) => r.renderBlocking),
       },
     ],
-    lines: [`  Lighthouse's largest contentful paint: ${lcpElements.join(' | ') || '—'}`],
+    lines: [
+      `  Lighthouse's largest contentful paint: ${lcpElements.join(' | ') || '—'}`,
+      `  Lighthouse runs scoring 100 for performance: ${lighthouseRuns.filter((r) => r.score === 100).length} of ${lighthouseRuns.length}`,
+      `  audits short of full marks: ${[...new Set(lighthouseRuns.flatMap((r) => r.failed ?? []))].join(', ') || 'none'}`,
+    ],
   }
 }

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { PHONE } from '../e2e/phone'
 
-export const RUNS = 5
+/** Five runs unless BENCH_RUNS asks for more (or, for a quick look, fewer). */
+export const RUNS = Number(process.env.BENCH_RUNS) || 5
 export const MARK_TIMEOUT_MS = 30_000
 /** The mark the bench's build of the app sets once the home screen's goods grid is on screen. */
 export const HOME_MARK = 'home-shown'
@@ -16,6 +17,8 @@ export const NETWORK = {
   uploadThroughput: (750e3 / 8) | 0,
 }
 export const CPU_SLOWDOWN = 4
+/** the slower phone: the same link, a CPU half as fast again */
+export const SLOW_CPU_SLOWDOWN = 6
 
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8')
 
@@ -29,6 +32,11 @@ export interface Probe {
   lcp?: number
   detail?: number
   detailParts: { screen?: number; name?: number; price?: number; picture?: number }
+  /** after a tap toward a screen (see `expect`): its first frame, and the frame once its calls were back */
+  screen?: number
+  data?: number
+  /** clears the last tap's times; the next tap leads to `route` */
+  expect(route: string): void
 }
 
 export async function phoneContext(
@@ -41,12 +49,12 @@ export async function phoneContext(
   return { context, page, cdp }
 }
 
-export async function emulatePhone(cdp: CDPSession) {
+export async function emulatePhone(cdp: CDPSession, cpuSlowdown = CPU_SLOWDOWN) {
   await cdp.send('Network.enable')
   // Served gzipped, as the figures say: the stand-in would otherwise answer this browser with brotli.
   await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip, deflate' } })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
 }
 
 /** Resolves to the start time of the first performance entry of that name, or nothing when it never comes. */
@@ -59,5 +67,36 @@ export async function entryTime(page: Page, name: string, timeout: number): Prom
     return (await handle.jsonValue()) as number
   } catch {
     return undefined
+  }
+}
+
+/** What the probe reports through its binding, heard without asking the page anything while it is measured. */
+export interface Signals {
+  /** resolves true at the next report of `name`, or false after `timeout` ms */
+  next(name: string, timeout: number): Promise<boolean>
+}
+
+export async function signals(cdp: CDPSession): Promise<Signals> {
+  const waiting = new Map<string, (() => void)[]>()
+  cdp.on('Runtime.bindingCalled', (e) => {
+    if (e.name !== 'benchSignal') return
+    const list = waiting.get(e.payload) ?? []
+    waiting.delete(e.payload)
+    for (const done of list) done()
+  })
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: 'benchSignal' })
+  return {
+    next: (name, timeout) =>
+      new Promise((resolve) => {
+        const t = setTimeout(() => resolve(false), timeout)
+        waiting.set(name, [
+          ...(waiting.get(name) ?? []),
+          () => {
+            clearTimeout(t)
+            resolve(true)
+          },
+        ])
+      }),
   }
 }

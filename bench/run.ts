@@ -11,19 +11,21 @@ import { BENCH_BUILD } from './build'
 import { bundleFigures } from './bundle'
 import { lighthouseFigures, lighthouseRun, type LighthouseRun } from './lighthouse'
 import { CYCLES, heap, memoryFigures, type HeapSamples } from './memory'
-import { CPU_SLOWDOWN, MARK_TIMEOUT_MS, NETWORK, RUNS } from './phone'
+import { CPU_SLOWDOWN, MARK_TIMEOUT_MS, NETWORK, RUNS, SLOW_CPU_SLOWDOWN } from './phone'
 import { goalLines, readBaseline } from './report'
-import { memberRun, startupFigures, type Run } from './startup'
+import { screensFigures, screensRun, type ScreenTimes } from './screens'
+import { memberRun, slowRun, startupFigures, type Run, type Visit } from './startup'
 
 const RUN_LIMIT_MS = 25 * 60_000
 const OUT_DIR = new URL('./out/', import.meta.url)
 
 /**
- * `npm run bench -- member heap lighthouse`: only those parts (all of them when none is named). BENCH_DIST names
+ * `npm run bench -- member slow screens heap lighthouse`: only those parts (all of them when none is named). BENCH_DIST names
  * another build to measure, such as one of an earlier version.
  */
 const asked = new Set(process.argv.slice(2))
-const wanted = (part: 'member' | 'heap' | 'lighthouse') => asked.size === 0 || asked.has(part)
+const wanted = (part: 'member' | 'slow' | 'screens' | 'heap' | 'lighthouse') =>
+  asked.size === 0 || asked.has(part)
 
 async function main() {
   const executablePath = findChromium()
@@ -44,6 +46,11 @@ async function main() {
       const markTimeout = runs.some((r) => r.cold.grid === undefined) ? 3000 : MARK_TIMEOUT_MS
       runs.push(await memberRun(browser, mall.url, markTimeout))
     }
+    const slow: Visit[] = []
+    for (let i = 0; i < (wanted('slow') ? RUNS : 0); i++)
+      slow.push(await slowRun(browser, mall.url, MARK_TIMEOUT_MS))
+    const screens: ScreenTimes[] = []
+    for (let i = 0; i < (wanted('screens') ? RUNS : 0); i++) screens.push(await screensRun(browser, mall.url))
     const heaps: (HeapSamples | string)[] = []
     for (let i = 0; i < (wanted('heap') ? RUNS : 0); i++) heaps.push(await heap(browser, mall.url))
     await browser.close()
@@ -52,10 +59,11 @@ async function main() {
       lighthouseRuns.push(await lighthouseRun(executablePath, mall.url))
 
     const bundle = bundleFigures(dist, runs)
-    const startup = startupFigures(runs)
+    const startup = startupFigures(runs, slow)
+    const tapped = screensFigures(screens)
     const memory = memoryFigures(heaps)
     const lighthouse = lighthouseFigures(lighthouseRuns)
-    const figures = [startup, bundle, memory, lighthouse]
+    const figures = [startup, tapped, bundle, memory, lighthouse]
     const goals = figures.flatMap((f) => f.goals)
     const details = figures.flatMap((f) => f.details)
     const before = readBaseline()
@@ -70,7 +78,7 @@ async function main() {
       ...startup.lines,
       ...lighthouse.lines,
       '',
-      `(d) ${RUNS} runs each: our phone 390×844, CPU ×${CPU_SLOWDOWN}, ${NETWORK.latency} ms, 1.6 Mbps / 750 kbps, gzip; Lighthouse mobile`,
+      `(d) ${RUNS} runs each: our phone 390×844, CPU ×${CPU_SLOWDOWN} (the slower one ×${SLOW_CPU_SLOWDOWN}), ${NETWORK.latency} ms, 1.6 Mbps / 750 kbps, gzip; Lighthouse mobile`,
       ...goalLines(goals, before),
       '',
       '  details',
@@ -94,7 +102,14 @@ async function main() {
       entry: { files: entryFiles, inline },
       lazy,
       runs: runs.map((r) => ({
-        cold: { fcp: r.cold.fcp, frame: r.cold.frame, grid: r.cold.grid, probe: r.cold.probe },
+        cold: {
+          fcp: r.cold.fcp,
+          frame: r.cold.frame,
+          grid: r.cold.grid,
+          longestToGrid: r.cold.longestToGrid,
+          longestToQuiet: r.cold.longestToQuiet,
+          probe: r.cold.probe,
+        },
         warm: r.warm && { fcp: r.warm.fcp, frame: r.warm.frame, grid: r.warm.grid, probe: r.warm.probe },
         worker: r.worker,
         controlled: r.controlled,
@@ -102,6 +117,8 @@ async function main() {
         tapParts: r.tapParts,
         warmTap: r.warmTap,
       })),
+      slow: slow.map((v) => ({ fcp: v.fcp, frame: v.frame, grid: v.grid })),
+      screens,
       heap: heaps.map((h) => (typeof h === 'string' ? h : Object.fromEntries(h))),
       lighthouse: lighthouseRuns,
     }

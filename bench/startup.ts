@@ -1,9 +1,18 @@
 // The start-up figures: a member's first visit on a fresh phone, a tap on a goods card, and a second visit with
 // the service worker and the HTTP cache warm.
-import type { Browser, Page } from '@playwright/test'
-import { emulatePhone, entryTime, HOME_MARK, MARK_TIMEOUT_MS, phoneContext, RUNS, type Probe } from './phone'
+import type { Browser, CDPSession, Page } from '@playwright/test'
+import {
+  emulatePhone,
+  MARK_TIMEOUT_MS,
+  phoneContext,
+  RUNS,
+  signals,
+  SLOW_CPU_SLOWDOWN,
+  type Probe,
+} from './phone'
 import type { Figures } from './report'
 import { ms, spreadOf } from './stats'
+import { GRID_MARK, longest, mainTasks, startTrace } from './tasks'
 
 const GOODS_CARD = '.home__featured .goods-card'
 
@@ -22,8 +31,11 @@ export interface Visit {
   fcp?: number
   /** the home screen's frame painted: its first frame, and never before the first paint */
   frame?: number
-  /** the goods grid on screen (the client's own mark) */
+  /** the goods grid on screen: the first frame with a goods card in it, whoever drew it */
   grid?: number
+  /** the longest task of the main thread from the page's first byte to the grid, and to the network going quiet */
+  longestToGrid?: number
+  longestToQuiet?: number
   probe: Probe
   loaded: Loaded[]
 }
@@ -41,15 +53,37 @@ export interface Run {
   warmTap?: number
 }
 
-/** One load of the app's address in the page as it stands (cold or warm is up to the context). */
-async function visit(page: Page, url: string, markTimeout: number): Promise<Visit> {
+/**
+ * One load of the app's address in the page as it stands (cold or warm is up to the context). Nothing asks the
+ * page anything until the grid is on screen: the probe reports it.
+ */
+async function visit(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  opts: { markTimeout: number; trace: boolean },
+): Promise<Visit> {
+  const heard = await signals(cdp)
+  const trace = opts.trace ? await startTrace(cdp) : undefined
+  const gridShown = heard.next('grid', opts.markTimeout)
   await page.goto(url, { waitUntil: 'commit' })
-  const grid = await entryTime(page, HOME_MARK, markTimeout)
-  const fcp = await entryTime(page, 'first-contentful-paint', MARK_TIMEOUT_MS)
+  await gridShown
   await page.waitForLoadState('networkidle', { timeout: MARK_TIMEOUT_MS }).catch(() => undefined)
+  // The network has been quiet for half a second by now.
+  const quiet = (await page.evaluate(() => performance.now())) - 500
   // Shifts that come after the grid still count, so the page settles first.
   await page.waitForTimeout(1000)
+  const events = await trace?.stop()
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
   const probe = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as Probe
+  const grid = probe.grid
+  const timing = await page.evaluate((markName) => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+    const mark = performance.getEntriesByName(markName)[0]
+    return { firstByte: nav?.responseStart, markAt: mark?.startTime }
+  }, GRID_MARK)
+  const tasks = events && timing.markAt !== undefined ? mainTasks(events, timing.markAt) : undefined
+  const from = timing.firstByte ?? 0
   const entries = await page.evaluate(() =>
     [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
       const r = e as PerformanceResourceTiming
@@ -69,32 +103,42 @@ async function visit(page: Page, url: string, markTimeout: number): Promise<Visi
       }
     })
   const frame = probe.frame === undefined ? undefined : Math.max(probe.frame, fcp ?? 0)
-  return { fcp, frame, grid, probe, loaded }
+  return {
+    fcp,
+    frame,
+    grid,
+    longestToGrid: tasks && grid !== undefined ? longest(tasks, from, grid) : undefined,
+    longestToQuiet: tasks ? longest(tasks, from, quiet) : undefined,
+    probe,
+    loaded,
+  }
 }
 
 /** Taps the first goods card and waits for its name, price and picture on the goods detail. */
-async function tapCard(page: Page): Promise<{ detail?: number; parts: Probe['detailParts'] }> {
+async function tapCard(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ detail?: number; parts: Probe['detailParts'] }> {
+  const heard = await signals(cdp)
+  const shown = heard.next('detail', 10_000)
   await page.tap(GOODS_CARD)
-  const detail = await page
-    .waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.detail, null, {
-      polling: 'raf',
-      timeout: 10_000,
-    })
-    .then((h) => h.jsonValue() as Promise<number>)
-    .catch(() => undefined)
-  const parts = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.detailParts)
-  return { detail, parts }
+  await shown
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: Probe }).__bench
+    return { detail: b.detail, parts: b.detailParts }
+  })
 }
 
 /**
  * A member's first visit on a fresh phone, a tap on the first goods card once the app has settled and its worker
  * has taken the page over, and then a second visit with the worker and the HTTP cache warm, with the same tap.
+ * The first visit is traced for its tasks.
  */
 export async function memberRun(browser: Browser, url: string, markTimeout: number): Promise<Run> {
   const { context, page, cdp } = await phoneContext(browser)
   try {
     await emulatePhone(cdp)
-    const cold = await visit(page, url, markTimeout)
+    const cold = await visit(page, cdp, url, { markTimeout, trace: true })
     const worker = await page
       .evaluate(() =>
         Promise.race([
@@ -103,11 +147,11 @@ export async function memberRun(browser: Browser, url: string, markTimeout: numb
         ]),
       )
       .catch(() => false)
-    const tap = cold.grid === undefined ? undefined : await tapCard(page)
+    const tap = cold.grid === undefined ? undefined : await tapCard(page, cdp)
     await emulatePhone(cdp)
-    const warm = await visit(page, url, markTimeout)
+    const warm = await visit(page, cdp, url, { markTimeout, trace: false })
     const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller)
-    const warmTap = warm.grid === undefined ? undefined : await tapCard(page)
+    const warmTap = warm.grid === undefined ? undefined : await tapCard(page, cdp)
     return {
       cold,
       worker,
@@ -122,8 +166,19 @@ export async function memberRun(browser: Browser, url: string, markTimeout: numb
   }
 }
 
+/** A first visit on the slower phone. */
+export async function slowRun(browser: Browser, url: string, markTimeout: number): Promise<Visit> {
+  const { context, page, cdp } = await phoneContext(browser)
+  try {
+    await emulatePhone(cdp, SLOW_CPU_SLOWDOWN)
+    return await visit(page, cdp, url, { markTimeout, trace: false })
+  } finally {
+    await context.close()
+  }
+}
+
 /** The start-up and tap figures of the member runs, and the layout shifts and second visits seen in them. */
-export function startupFigures(runs: Run[]): Figures {
+export function startupFigures(runs: Run[], slow: Visit[]): Figures {
   const colds = runs.map((r) => r.cold)
   const warms = runs.map((r) => r.warm)
   const missingMarks = colds.filter((v) => v.grid === undefined).length
@@ -134,23 +189,37 @@ export function startupFigures(runs: Run[]): Figures {
         key: 'frameCold',
         label: "home screen's frame painted, cold",
         unit: 'ms',
-        goal: '≤ 600',
+        goal: '≤ 400',
         value: spreadOf(colds.map((v) => v.frame)),
       },
       {
         key: 'gridCold',
         label: 'goods grid shown, cold',
         unit: 'ms',
-        goal: '≤ 1000',
+        goal: '≤ 600',
         value: spreadOf(colds.map((v) => v.grid)),
-        missing: missingMarks ? `no mark "${HOME_MARK}" in ${missingMarks} of ${RUNS} loads` : undefined,
+        missing: missingMarks ? `no goods card on screen in ${missingMarks} of ${RUNS} loads` : undefined,
       },
       {
         key: 'gridWarm',
         label: 'goods grid shown, second visit (worker, cache warm)',
         unit: 'ms',
-        goal: '≤ 500',
+        goal: '≤ 400',
         value: spreadOf(warms.map((v) => v?.grid)),
+      },
+      {
+        key: 'gridSlow',
+        label: `goods grid shown, cold, slower phone (CPU ×${SLOW_CPU_SLOWDOWN})`,
+        unit: 'ms',
+        goal: '≤ 900',
+        value: spreadOf(slow.map((v) => v.grid)),
+      },
+      {
+        key: 'longestToGrid',
+        label: 'longest main-thread task, first byte → grid, cold',
+        unit: 'ms',
+        goal: '≤ 100',
+        value: spreadOf(colds.map((v) => v.longestToGrid)),
       },
       {
         key: 'tap',
@@ -195,6 +264,20 @@ export function startupFigures(runs: Run[]): Figures {
         unit: 'ms',
         goal: '',
         value: spreadOf(warms.map((v) => v?.frame)),
+      },
+      {
+        key: 'longestToQuiet',
+        label: 'longest main-thread task, first byte → network quiet',
+        unit: 'ms',
+        goal: '',
+        value: spreadOf(colds.map((v) => v.longestToQuiet)),
+      },
+      {
+        key: 'frameSlow',
+        label: `home screen's frame painted, slower phone`,
+        unit: 'ms',
+        goal: '',
+        value: spreadOf(slow.map((v) => v.frame)),
       },
       {
         key: 'framesLost',

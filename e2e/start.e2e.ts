@@ -68,6 +68,41 @@ test.describe('the first paint', () => {
     }
   })
 
+  test('the page draws the goods grid and the teasers as their replies land, and the app takes those very elements over', async ({
+    page,
+    mall,
+  }) => {
+    // The app's code is held until the page has drawn what the early replies fill.
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/assets/*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(mall.url, { waitUntil: 'commit' })
+    const frame = page.locator('.home-frame')
+    await expect(frame.locator('.home__featured .goods-card').first()).toBeVisible()
+    await expect(frame.locator('.home__tcard')).toHaveCount(6)
+    await expect(frame.locator('.goods-placeholder, .home__tplaceholder')).toHaveCount(0)
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('.goods-card, .home__tcard')].map((el) => {
+        ;(el as unknown as { byPage: boolean }).byPage = true
+        return el.textContent
+      }),
+    )
+    release()
+    await expect(page.locator('.home-frame')).toHaveCount(0)
+    await expect(screenOf(page, HOME).locator('.home__badge')).toHaveText('5')
+    // Not one card drawn afresh, and not one text changed.
+    const after = await page.evaluate(() =>
+      [...document.querySelectorAll('.goods-card, .home__tcard')].map((el) => [
+        (el as unknown as { byPage?: boolean }).byPage === true,
+        el.textContent,
+      ]),
+    )
+    expect(after).toEqual(drawn.map((text) => [true, text]))
+  })
+
   test('from its first paint to the goods grid, no frame lacks the top area, the tab bar or a banner once drawn', async ({
     page,
     open,

@@ -26,8 +26,11 @@ export function homeFrame(opts: { alias: Record<string, string>; assetsInlineLim
         if (!html.includes(FRAME_MARK))
           throw new Error(`index.html has no place for the frame: ${FRAME_MARK}`)
         const { html: frame, script } = await renderFrame(config, opts)
-        // Inert: a touch before the app has taken over must not land on a control that does nothing yet.
-        let page = html.replace(FRAME_MARK, `<div class="home-frame" inert>${frame}</div>`)
+        // The frame is the app's own element's content, which the app takes over as it stands; until then the
+        // element is inert, so that a touch cannot land on a control that does nothing yet.
+        if (!/<div id="app" class="home-frame" inert>\s*<!--home-frame-->\s*<\/div>/.test(html))
+          throw new Error(`the frame's place is not the inert app element alone: ${FRAME_MARK}`)
+        let page = html.replace(FRAME_MARK, () => frame)
         const link = ENTRY_CSS.exec(page)
         const css = link && ctx.bundle?.[link[1]]
         if (!link || !css || css.type !== 'asset') throw new Error('the entry styles are not in the build')

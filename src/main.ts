@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import { BENCH } from './app/bench'
 import { bootApp } from './app/boot'
 import { watchConnection } from './app/connection'
@@ -11,8 +11,8 @@ import Shell from './app/Shell.vue'
 import './app/global.css'
 import { parseUrl } from './kit/nav/url'
 import { createWebKit, isPhone } from './kit/web'
-import { dropEarly } from './kit/web/early'
-import { firstScreenDrawn, whenIdle } from './kit/web/idle'
+import { dropEarly, takeOver } from './kit/web/early'
+import { firstScreenDrawn, nextTask, whenIdle } from './kit/web/idle'
 import { keepForOffline } from './kit/web/offline'
 import { syncHistory, urlOfHash } from './kit/web/history'
 import type { ScreenModule } from './kit/nav/stack'
@@ -28,15 +28,24 @@ let screens: Promise<(route: string) => Promise<Loaded>> | undefined
 const loader = () => (screens ??= import('./app/screens').then((m) => m.createLoader(true)))
 
 async function main() {
+  // The entry's code has just been evaluated, in a task of its own: the start comes in the next, so that neither
+  // holds the main thread long.
+  await nextTask()
   const wanted = urlOfHash(location.hash)
   const first = wanted && ROUTES.some((r) => r.route === parseUrl(wanted).route) ? wanted : ENTRY_ROUTE
   const { kit, ready } = createWebKit({ versionName: VERSION_NAME })
   // Only the entry screen, which keeps no secret, may come before the secure store has opened; the others load
-  // their code meanwhile.
-  const load = (route: string): Promise<Loaded> =>
-    route === ENTRY_ROUTE
-      ? Promise.resolve(ENTRY)
-      : Promise.all([loader().then((find) => find(route)), ready]).then(([loaded]) => loaded)
+  // their code meanwhile. A screen's code once loaded is at hand at once: asking the module loader again would
+  // cost a task or more before the screen can be drawn.
+  const loaded = new Map<string, Loaded>([[ENTRY_ROUTE, ENTRY]])
+  const load = (route: string): Promise<Loaded> => {
+    const known = loaded.get(route)
+    if (known) return Promise.resolve(known)
+    return Promise.all([loader().then((find) => find(route)), ready]).then(([screen]) => {
+      loaded.set(route, screen)
+      return screen
+    })
+  }
   void load(parseUrl(first).route).catch(() => undefined)
   const history = syncHistory(() => app.stack as never, { leaveOnQuit: isPhone(kit.system.platform) })
   const prefetch = createPrefetch(load, whenIdle)
@@ -61,12 +70,29 @@ async function main() {
   // Any reply from the server root tells that the server answers again.
   const connection = watchConnection(kit, app.settings.serverRoot + '/')
   try {
-    // The first screen exists, and has sent its requests, before the app is drawn: mounting then replaces the
-    // page's frame with the same screen in one go, never with an empty shell.
+    // The first screen exists, and has sent its requests, before the app is drawn: it then takes the page's frame
+    // over in one go, never an empty shell.
     await app.start(first)
   } finally {
     dropEarly()
-    createApp(Shell, { stack: app.stack, nav, connection }).mount('#app')
+    // The replies already in reach the screen's state first, so that it holds what the page has drawn from them.
+    await nextTask()
+    const handing = takeOver()
+    const page = document.getElementById('app')!
+    // The page's frame is the shell as it draws the entry screen: the app takes its elements over as they are.
+    // Anything else on screen (the splash, or a frame of another state) is drawn afresh.
+    const same =
+      page.firstElementChild?.classList.contains('shell') &&
+      app.stack.top?.route === ENTRY_ROUTE &&
+      app.stack.stack.length === 1 &&
+      !connection.lost
+    const shell = (same ? createSSRApp : createApp)(Shell, { stack: app.stack, nav, connection })
+    shell.mount(page)
+    page.classList.remove('home-frame')
+    page.removeAttribute('inert')
+    document.documentElement.classList.remove('deep-link')
+    document.querySelector('.splash')?.remove()
+    handing.done()
     // Work nobody waits for comes after the first screen's pictures: it would hold back their paint.
     requestAnimationFrame(() => void picturesShown(3000).then(firstScreenDrawn))
   }

@@ -12,15 +12,21 @@ export const HOME_SHOWN = 'home-shown'
  * frame that shows it is drawn; screens created again later add no mark.
  */
 export function markWhenShown(name: string, shown: () => boolean): void {
-  if (!BENCH || performance.getEntriesByName(name).length > 0) return
-  const stop = watch(
+  // Drawn ahead at build time there is no page to mark.
+  if (!BENCH || typeof window === 'undefined' || performance.getEntriesByName(name).length > 0) return
+  let seen = false
+  const handle: { stop?: () => void } = {}
+  handle.stop = watch(
     shown,
     (yes) => {
-      if (!yes) return
-      stop()
+      if (!yes || seen) return
+      seen = true
+      handle.stop?.()
       if (performance.getEntriesByName(name).length > 0) return
       void nextTick(() => requestAnimationFrame(() => performance.mark(name)))
     },
     { immediate: true },
   )
+  // Shown at once: the watch had not been handed back yet to stop it.
+  if (seen) handle.stop()
 }

@@ -1,4 +1,4 @@
-import { to } from '@/app/routes'
+import { routeOf, to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { round2, yuan } from '@/app/money'
 import { isOk } from '@/net/endpoint'
@@ -28,6 +28,9 @@ export const initialState = () => ({
   dels: [] as Id[],
 })
 export type State = ReturnType<typeof initialState>
+
+/** where the bag leads: its checkout */
+export const nearby = [routeOf('index/order')]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   const selected = () => s.listdata.filter((item) => item.flag)

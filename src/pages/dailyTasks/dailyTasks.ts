@@ -25,6 +25,9 @@ export type State = ReturnType<typeof initialState>
 /** Days in a row that complete the task. */
 const TASK_DAYS = 5
 
+/** where the task tab leads: the day's video first */
+export const nearby = [routeOf('dailyTasks/video'), routeOf('user/yqjs')]
+
 export function createScreen(ctx: ScreenContext, s: State) {
   const newestSign = newestOnly()
 

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { requireLogin } from '@/app/guards'
 import { yuan } from '@/app/money'
-import { to } from '@/app/routes'
+import { routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { queryMember } from '@/net/endpoints'
 import type { Member } from '@/net/records'
@@ -19,6 +19,9 @@ export const initialState = () => ({
   waiting: true,
 })
 export type State = ReturnType<typeof initialState>
+
+/** where the member centre leads */
+export const nearby = [routeOf('member/openMember')]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   // The member block follows who was signed in when the tab was made; the open button asks again on each tap.

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context'
 import { newestOnly } from '@/app/newest'
-import { to } from '@/app/routes'
+import { routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, ordersCenter, type Order } from '@/net/endpoints'
 import { confirmReceiptOf } from '@/parts/orders/receipt'
@@ -24,6 +24,9 @@ export const initialState = () => ({
   sheet: sheetState(),
 })
 export type State = ReturnType<typeof initialState>
+
+/** where an order leads, its detail first */
+export const nearby = [routeOf('order/orderDetail'), routeOf('index/goods')]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   // Only the latest request may fill the list or the sheet: a reply for an earlier tab or order is stale.

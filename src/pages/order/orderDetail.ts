@@ -1,4 +1,4 @@
-import { to } from '@/app/routes'
+import { routeOf, to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { getMemberOrdersDetail, type Order, type OrderLine } from '@/net/endpoints'
@@ -28,6 +28,9 @@ export const initialState = () => ({
   loading: true,
 })
 export type State = ReturnType<typeof initialState>
+
+/** where the detail's touches lead */
+export const nearby = [routeOf('order/expressDetail'), routeOf('index/goods'), routeOf('user/addr')]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {

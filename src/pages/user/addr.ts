@@ -1,4 +1,4 @@
-import { to } from '@/app/routes'
+import { routeOf, to } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
 import { delAddress, editAddress, findMemberAddress } from '@/net/endpoints'
@@ -29,6 +29,9 @@ export const initialState = () => ({
   detail: '',
 })
 export type State = ReturnType<typeof initialState>
+
+/** where the address list leads */
+export const nearby = [routeOf('user/xgdz'), routeOf('user/xjdz')]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   const load = () =>

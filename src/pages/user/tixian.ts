@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { to } from '@/app/routes'
+import { routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { tixian, type BankCard } from '@/net/endpoints'
 import { hasCard, isHundreds, loadWallet, walletState } from '@/parts/wallet/account'
@@ -14,6 +14,9 @@ export const initialState = () => ({
   disabled: false,
 })
 export type State = ReturnType<typeof initialState>
+
+/** where withdrawal leads: the bank card */
+export const nearby = [routeOf('user/bang')]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {

@@ -4,7 +4,7 @@ import { pushOrPrompt, requireLogin } from '@/app/guards'
 import { isOk } from '@/net/endpoint'
 import { getAccount, getNotices, queryMember, SIGNED_OUT } from '@/net/endpoints'
 import type { Account, Member } from '@/net/records'
-import { FIGURE_URLS } from '@/parts/mypage/entries'
+import { ALL_ORDERS_URL, FIGURE_URLS, SERVICES, TILES, WHOLESALE_URL } from '@/parts/mypage/entries'
 import { avatarOf, displayName } from '@/parts/members/profile'
 
 const OWN_ROUTE = routeOf('user/user')
@@ -35,6 +35,19 @@ export interface Figure {
 
 const count = (list: unknown) => (Array.isArray(list) ? list.length : 0)
 const shown = (v: unknown) => (v == null ? '' : String(v))
+
+/** where My page's entries lead, the wallet and the orders first */
+export const nearby = [
+  ...new Set(
+    [FIGURE_URLS.yue, ALL_ORDERS_URL, ...SERVICES.map((e) => e.url), FIGURE_URLS.jifen, FIGURE_URLS.pifa]
+      .concat(
+        WHOLESALE_URL,
+        TILES.map((e) => e.url),
+        to('user/gglb'),
+      )
+      .map((url) => url.split('?')[0]),
+  ),
+]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   s.dlzh = ctx.local.memberId()

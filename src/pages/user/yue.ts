@@ -1,9 +1,19 @@
 import type { ScreenContext } from '@/app/context'
-import { to } from '@/app/routes'
+import { routeOf, to } from '@/app/routes'
 import { hasCard, loadWallet, walletState } from '@/parts/wallet/account'
 
 export const initialState = walletState
 export type State = ReturnType<typeof initialState>
+
+/** where the balance's buttons lead, withdrawal first */
+export const nearby = [
+  routeOf('user/tixian'),
+  routeOf('user/yehz'),
+  routeOf('user/yezd'),
+  routeOf('user/txzd'),
+  routeOf('user/hzzd'),
+  routeOf('user/bang'),
+]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {

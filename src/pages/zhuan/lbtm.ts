@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context'
 import { yuan } from '@/app/money'
-import { ENTRY_ROUTE, to } from '@/app/routes'
+import { ENTRY_ROUTE, routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import { findLiBaoGoodsList, type GiftPackSummary } from '@/net/endpoints'
 import type { Id } from '@/net/records'
@@ -18,6 +18,9 @@ export const initialState = () => ({
   waiting: true,
 })
 export type State = ReturnType<typeof initialState>
+
+/** where a pack leads: its detail */
+export const nearby = [routeOf('zhuan/lbxq')]
 
 export function createScreen(ctx: ScreenContext, s: State) {
   return {

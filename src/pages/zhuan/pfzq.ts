@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { yuan } from '@/app/money'
 import { newestOnly } from '@/app/newest'
-import { to } from '@/app/routes'
+import { routeOf, to } from '@/app/routes'
 import { isOk } from '@/net/endpoint'
 import {
   findCateList,
@@ -24,6 +24,9 @@ export const initialState = () => ({
   waiting: true,
 })
 export type State = ReturnType<typeof initialState>
+
+/** where a lot leads: its detail */
+export const nearby = [routeOf('zhuan/pfxq')]
 
 /** Two rows of the grid stand in for the goods until they come. */
 const PLACEHOLDER_CELLS = 6
