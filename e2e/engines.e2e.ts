@@ -53,6 +53,8 @@ journey('home and its grid', async (app) => {
   const home = await app.open()
   await home.seeCss('.goods-card')
   await home.see('| 抢购礼包 送批发额度')
+  // The banners become a carousel once the phone is idle: both engines are looked at with it.
+  await home.seeCss('.banner-carousel')
   await app.snap('home')
   await app.engine.evaluate(() => document.querySelector('.home__fhead')?.scrollIntoView())
   await home.see('精选商品', 'h2')

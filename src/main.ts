@@ -11,7 +11,7 @@ import Shell from './app/Shell.vue'
 import './app/global.css'
 import { parseUrl } from './kit/nav/url'
 import { createWebKit, isPhone } from './kit/web'
-import { dropEarly, takeOver } from './kit/web/early'
+import { dropEarly, pageSettled, takeOver } from './kit/web/early'
 import { firstScreenDrawn, nextTask, whenIdle } from './kit/web/idle'
 import { keepForOffline } from './kit/web/offline'
 import { syncHistory, urlOfHash } from './kit/web/history'
@@ -26,6 +26,9 @@ type Loaded = { module: ScreenModule<ScreenContext>; view?: unknown }
 const ENTRY: Loaded = { module: home, view: HomeView }
 let screens: Promise<(route: string) => Promise<Loaded>> | undefined
 const loader = () => (screens ??= import('./app/screens').then((m) => m.createLoader(true)))
+
+/** The longest the app waits for the page to draw the replies of its sections before taking it over. */
+const PAGE_SETTLE_MS = 150
 
 async function main() {
   // The entry's code has just been evaluated, in a task of its own: the start comes in the next, so that neither
@@ -74,6 +77,7 @@ async function main() {
     // over in one go, never an empty shell.
     await app.start(first)
   } finally {
+    await pageSettled(PAGE_SETTLE_MS)
     dropEarly()
     // The replies already in reach the screen's state first, so that it holds what the page has drawn from them.
     await nextTask()

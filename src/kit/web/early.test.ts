@@ -164,6 +164,39 @@ describe('what the page draws before the app has come', () => {
     }
   })
 
+  it('lets the app wait for a reply about to land until the page has drawn it', async () => {
+    vi.stubGlobal('requestAnimationFrame', (paint: () => void) => setTimeout(paint, 0))
+    try {
+      let answer!: (text: string) => void
+      const later = new Promise<string>((done) => (answer = done))
+      const { grid } = runPage('', { reply: (url) => (url.endsWith(CALLS[1]) ? later : '{}') })
+      let settled = false
+      const waiting = early.pageSettled(1000).then(() => (settled = true))
+      await flush()
+      expect(settled).toBe(false)
+      answer(gridReply([card('茶')])(CALLS[1]))
+      await waiting
+      expect(grid.innerHTML).toContain('<b>茶</b>')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('keeps the app waiting no longer than the limit for a reply that does not come', async () => {
+    vi.stubGlobal('requestAnimationFrame', (paint: () => void) => setTimeout(paint, 0))
+    try {
+      const { grid } = runPage('', { reply: () => new Promise<string>(() => undefined) })
+      let settled = false
+      const waiting = early.pageSettled(40).then(() => (settled = true))
+      await flush()
+      expect(settled).toBe(false)
+      await waiting
+      expect(grid.innerHTML).toBe('placeholders')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('holds back a failed call the page could not draw until the app has taken over', async () => {
     runPage('', { reply: (url) => (url.endsWith(CALLS[0]) ? Promise.reject(new Error('offline')) : '{}') })
     let failed = false

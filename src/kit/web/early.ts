@@ -19,6 +19,8 @@ interface Early {
   drawn: Record<string, true>
   /** set once the app takes the page over: from then on the page draws nothing */
   taken?: true
+  /** settles once the page has drawn, or left to the app, every section's reply */
+  settled?: Promise<unknown>
 }
 
 let page: Early | undefined
@@ -52,6 +54,25 @@ export function takeEarly(url: string): Promise<HttpResponse> | undefined {
 /** Resolves once the app has taken the page over. */
 function taken(): Promise<void> {
   return (tookOver ??= new Promise<void>((done) => (handOver = done)))
+}
+
+/**
+ * Resolves once the page has dealt with the replies of the sections it draws, or after `limit` ms. The app waits
+ * for this before it takes the page over: a reply landing just as the app is ready (the code at hand from a
+ * previous visit) is then drawn by the page and taken over with it, rather than held back for the app to draw
+ * after the take-over. The limit keeps a slow reply from holding the page inert.
+ */
+export async function pageSettled(limit: number): Promise<void> {
+  const settled = slot()?.settled
+  if (!settled) return
+  const atMost = () => new Promise<void>((done) => setTimeout(done, limit))
+  await Promise.race([settled, atMost()])
+  // What the page has just drawn is painted before the take-over's work holds the main thread; a hidden page
+  // paints nothing, so it does not wait for that.
+  await Promise.race([
+    new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+    atMost(),
+  ])
 }
 
 /**
@@ -188,16 +209,18 @@ export function earlyScript(plan: EarlyPlan): string {
     `if(h.indexOf('#/pages/')===0&&h!==${literal(entry)}&&h.indexOf(${literal(entry + '?')})!==0){`,
     "document.documentElement.classList.add('deep-link');return}",
     `var r=(${literal(plan.serverRoot ?? '')}||location.origin+${literal(plan.contextPath)}).replace(/\\/+$/,'');`,
-    `var e=window.${SLOT}={replies:{},drawn:{}};`,
+    `var e=window.${SLOT}={replies:{},drawn:{}},d=[];`,
     sections.length ? drawScript(sections) : '',
     `${literal(plan.calls)}.forEach(function(c){`,
     'var p=e.replies[r+c]=fetch(r+c).then(function(res){return res.text().then(function(t){return{status:res.status,text:t}})});',
     // A reply nobody takes must not be reported as an error of the page.
     'p.catch(function(){});',
     sections.length // A failed call is the app's to report, never the page's.
-      ? 'S.forEach(function(s){if(s.call===c)p.then(function(x){draw(s,r+c,x.text)},function(){})});'
+      ? 'S.forEach(function(s){if(s.call===c)d.push(p.then(function(x){draw(s,r+c,x.text)},function(){}))});'
       : '',
-    '})})()',
+    '});',
+    sections.length ? 'e.settled=Promise.all(d)' : '',
+    '})()',
   ].join('')
 }
 
