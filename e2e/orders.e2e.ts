@@ -1,6 +1,6 @@
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { DEMO_MEMBER } from '../server/demo'
-import { expect, test } from './fixtures'
+import { expect, test, type MallFixtures } from './fixtures'
 import { button, demoWithAddress, shot, signIn, toast, visible } from './helpers'
 import type { Mall } from './mall'
 
@@ -31,6 +31,25 @@ function prepare(mall: Mall) {
   return { me, spec, account, newest, db, clock }
 }
 
+/** The first money goods put in the bag `num` times, the member signed in, and the bag checked out. */
+async function bagCheckout(
+  page: Page,
+  open: MallFixtures['open'],
+  t: ReturnType<typeof prepare>,
+  num: number,
+) {
+  const tea = t.spec(0)
+  t.db
+    .prepare('INSERT INTO cart_items (member_id, specs_id, num, created_at) VALUES (?, ?, ?, ?)')
+    .run(t.me, tea.id, num, t.clock.now())
+  await signIn(page, open, DEMO_MEMBER)
+  await page.locator('.tab-bar button', { hasText: '购物袋' }).click()
+  const cart = visible(page, '/pages/cart/cart')
+  await cart.getByRole('checkbox').first().click()
+  await cart.getByRole('button', { name: /^去结算/ }).click()
+  return tea
+}
+
 async function payWithTradePassword(screen: Locator) {
   const dialog = screen.getByRole('dialog', { name: '支付密码' })
   await expect(dialog).toContainText('请输入支付密码进行支付')
@@ -44,15 +63,7 @@ test('a bag checkout paid from the balance, shipped, received and bought again',
   open,
 }, testInfo) => {
   const t = prepare(mall)
-  const tea = t.spec(0)
-  t.db
-    .prepare('INSERT INTO cart_items (member_id, specs_id, num, created_at) VALUES (?, ?, 2, ?)')
-    .run(t.me, tea.id, t.clock.now())
-  await signIn(page, open, DEMO_MEMBER)
-  await page.locator('.tab-bar button', { hasText: '购物袋' }).click()
-  const cart = visible(page, '/pages/cart/cart')
-  await cart.getByRole('checkbox').first().click()
-  await cart.getByRole('button', { name: /^去结算/ }).click()
+  const tea = await bagCheckout(page, open, t, 2)
 
   const checkout = visible(page, '/pages/index/order')
   await expect(checkout.getByText('王小明')).toBeVisible()
@@ -102,15 +113,7 @@ test('a bag checkout whose pay panel was closed places its lines again and pays 
   open,
 }, testInfo) => {
   const t = prepare(mall)
-  const tea = t.spec(0)
-  t.db
-    .prepare('INSERT INTO cart_items (member_id, specs_id, num, created_at) VALUES (?, ?, 1, ?)')
-    .run(t.me, tea.id, t.clock.now())
-  await signIn(page, open, DEMO_MEMBER)
-  await page.locator('.tab-bar button', { hasText: '购物袋' }).click()
-  const cart = visible(page, '/pages/cart/cart')
-  await cart.getByRole('checkbox').first().click()
-  await cart.getByRole('button', { name: /^去结算/ }).click()
+  await bagCheckout(page, open, t, 1)
 
   const checkout = visible(page, '/pages/index/order')
   await checkout.getByRole('button', { name: /余额支付/ }).click()
