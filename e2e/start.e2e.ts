@@ -174,7 +174,7 @@ test.describe('the first paint', () => {
     await expect(page.locator('.splash')).toBeHidden()
     await expect.poll(() => sent.filter((p) => HOME_CALLS.includes(p)).length).toBe(HOME_CALLS.length)
     // The largest picture comes with its early reply: the first banner, drawn by the page.
-    await expect(page.locator('.home-frame .home__banner')).toHaveAttribute('src', '/mall/pic/banner1.svg')
+    await expect(page.locator('.home-frame .home__banner')).toHaveAttribute('src', '/mall/pic/banner1.webp')
   })
 })
 

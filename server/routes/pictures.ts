@@ -1,5 +1,12 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { PICTURES, type Picture, type PictureShape } from '../db/seeds/shop'
+
+/** The demo pictures drawn once into WebP files (scripts/demo-pictures.ts), one per picture name. */
+export const PICTURE_FILES = fileURLToPath(new URL('../assets/pic', import.meta.url))
+export const WEBP_QUALITY = 0.85
 
 const DAY_S = 24 * 60 * 60
 
@@ -108,16 +115,28 @@ ${subtitle}
 </svg>`
 }
 
-/** The demo catalogue's pictures, drawn on request from the seed's description of each. */
+/**
+ * The demo catalogue's pictures: "name.webp" from its file, as the catalogue gives them; "name.svg" drawn on request
+ * from the seed's description, as databases seeded before the files existed still give them.
+ */
 export function pictureRoutes(app: FastifyInstance) {
+  const files = new Map<string, Buffer>()
   app.get<{ Params: { name: string } }>('/pic/:name', (request, reply) => {
-    const m = /^([a-z0-9-]{1,40})\.svg$/.exec(request.params.name)
+    const m = /^([a-z0-9-]{1,40})\.(svg|webp)$/.exec(request.params.name)
     const p = m && PICTURES.get(m[1])
-    if (!p) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', `public, max-age=${DAY_S}`)
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(drawPicture(p))
+    if (!m || !p) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    reply.header('Cache-Control', `public, max-age=${DAY_S}`)
+    if (m[2] === 'svg')
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(drawPicture(p))
+    let file = files.get(m[1])
+    if (!file) {
+      // The name is one of the catalogue's, so the path is one of the folder's own.
+      file = readFileSync(join(PICTURE_FILES, m[1] + '.webp'))
+      files.set(m[1], file)
+    }
+    return reply.type('image/webp').send(file)
   })
 }

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
   add2cart,
@@ -16,7 +17,9 @@ import {
 } from '../../src/net/endpoints'
 import { buildAddress } from '../../src/net/address'
 import type { Id } from '../../src/net/records'
+import { PICTURES } from '../db/seeds/shop'
 import { DEMO_FRIEND } from '../demo'
+import { PICTURE_FILES } from './pictures'
 import { testServer, type TestServer } from '../testing'
 
 /** A call with a text body, as the bag sends its delete and pricing lists. */
@@ -68,16 +71,30 @@ describe('catalogue', () => {
       goodsName: detail.goodsName,
       freight: detail.freight,
     })
-    const pic = await t.app.inject({ url: detail.mainUrls!.split('|')[0] })
-    expect([pic.statusCode, pic.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8'])
-    expect(pic.body).toContain(detail.goodsName.split(' ')[0])
+    // The catalogue's pictures are the WebP files drawn from them; a database seeded before those still has the
+    // drawings' own addresses, which are still drawn.
+    const main = detail.mainUrls!.split('|')[0]
+    const pic = await t.app.inject({ url: main })
+    expect([pic.statusCode, pic.headers['content-type']]).toEqual([200, 'image/webp'])
+    expect(pic.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+    const drawn = await t.app.inject({ url: main.replace(/\.webp$/, '.svg') })
+    expect([drawn.statusCode, drawn.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8'])
+    expect(drawn.body).toContain(detail.goodsName.split(' ')[0])
   })
 
-  it('draws only the pictures of the catalogue', async () => {
+  it('draws only the pictures of the catalogue, and has a file for each', async () => {
     const t = await testServer()
-    for (const url of ['/mall/pic/nothing.svg', '/mall/pic/g1-s.png', '/mall/pic/..%2Fg1-s.svg']) {
+    for (const url of [
+      '/mall/pic/nothing.svg',
+      '/mall/pic/nothing.webp',
+      '/mall/pic/g1-s.png',
+      '/mall/pic/..%2Fg1-s.svg',
+      '/mall/pic/..%2Fg1-s.webp',
+    ]) {
       expect((await t.app.inject({ url })).statusCode).toBe(404)
     }
+    // Run scripts/demo-pictures.ts after changing the catalogue's pictures.
+    expect(readdirSync(PICTURE_FILES).sort()).toEqual([...PICTURES.keys()].map((n) => n + '.webp').sort())
   })
 
   it('prices points goods in points', async () => {

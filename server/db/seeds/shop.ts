@@ -1,8 +1,9 @@
 import { CONTEXT_PATH } from '../../../src/net/endpoints'
 import type { Seed } from './seed'
 
-// The demo catalogue. Every picture is drawn by the stand-in itself (see `server/routes/pictures.ts`); the
-// seed only stores addresses under PICTURE_PATH and describes each picture in PICTURES.
+// The demo catalogue. Every picture is drawn by the stand-in itself (see `server/routes/pictures.ts`, and
+// scripts/demo-pictures.ts for its WebP files); the seed only stores addresses under PICTURE_PATH and describes
+// each picture in PICTURES.
 
 export const PICTURE_PATH = `${CONTEXT_PATH}/pic/`
 
@@ -51,12 +52,12 @@ export interface Picture {
   height: number
 }
 
-/** Picture name (without ".svg") → what to draw. */
+/** Picture name (without ".webp") → what to draw. */
 export const PICTURES = new Map<string, Picture>()
 
 function picture(name: string, p: Picture): string {
   PICTURES.set(name, p)
-  return PICTURE_PATH + name + '.svg'
+  return PICTURE_PATH + name + '.webp'
 }
 
 interface SpecSeed {
