@@ -10,6 +10,7 @@ type Role = 'base' | 'top'
 export function syncHistory(stack: () => ScreenStack<unknown>, opts: { leaveOnQuit: boolean }) {
   const role = (): Role | undefined => (history.state as { tovrana?: Role } | null)?.tovrana
   const hashOf = (top: Entry | undefined) => (top ? '#' + top.url : location.hash)
+  let pending: { top: Entry | undefined } | undefined
 
   window.addEventListener('popstate', () => {
     const s = stack()
@@ -35,7 +36,16 @@ export function syncHistory(stack: () => ScreenStack<unknown>, opts: { leaveOnQu
       history.pushState({ tovrana: 'top' }, '', location.hash)
     },
     onMove(top: Entry | undefined) {
-      history.replaceState({ tovrana: role() ?? 'top' }, '', hashOf(top))
+      // The address follows once the new screen is painted: the browser's history work would otherwise hold up
+      // the screen's first frame. Moves in between come to one update, of the last top.
+      const due = !pending
+      pending = { top }
+      if (due)
+        afterPaint(() => {
+          const { top: last } = pending!
+          pending = undefined
+          history.replaceState({ tovrana: role() ?? 'top' }, '', hashOf(last))
+        })
     },
   }
 }
@@ -44,4 +54,19 @@ export function syncHistory(stack: () => ScreenStack<unknown>, opts: { leaveOnQu
 export function urlOfHash(hash: string): string | undefined {
   const url = hash.replace(/^#/, '')
   return url.startsWith('/pages/') ? url : undefined
+}
+
+/** The longest a job waits for a frame: a hidden page paints none. */
+const PAINT_WAIT_MS = 100
+
+/** Runs `job` in a task after the next frame has been painted, or after PAINT_WAIT_MS when no frame comes. */
+function afterPaint(job: () => void) {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    job()
+  }
+  requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, PAINT_WAIT_MS)
 }
