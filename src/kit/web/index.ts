@@ -1,14 +1,17 @@
 import { createConnectivity, reportingHttp } from '../connectivity'
 import { createEvents } from '../events'
-import type { ChosenFile, HttpClient, HttpResponse, Kit, QrCodes, VideoHandle } from '../types'
+import type { ChosenFile, HttpClient, HttpResponse, Kit, PendingLink, QrCodes, VideoHandle } from '../types'
 import { takeEarly } from './early'
-import { openLink, prepareLink } from './handoff'
 import { whenIdle } from './idle'
-import { NOT_KEPT_NOTICE, vaultOpening } from './vault'
+import { NOT_KEPT_NOTICE, vaultOpening } from './secure'
 
 // What no screen needs before a member acts comes in chunks of its own, fetched once the app is idle.
 let ui: Promise<typeof import('./ui')> | undefined
 const loadUi = () => (ui ??= import('./ui'))
+type Later = typeof import('./later')
+let later: Later | undefined
+const loadLater = () => import('./later').then((m) => (later = m))
+
 const qr: QrCodes = { draw: (text, opts) => import('./qr').then((m) => m.webQr.draw(text, opts)) }
 
 function playLater(
@@ -32,6 +35,22 @@ function playLater(
     close() {
       closed = true
       handle?.close()
+    },
+  }
+}
+
+/** A link made ready before the hand-off's code has come (no screen that waits for `ready` sees this): it is
+ * opened as `openLink` does, once the address comes. */
+function pendingLater(): PendingLink {
+  let settled = false
+  return {
+    async open(url) {
+      if (settled) throw new Error('链接已处理')
+      settled = true
+      return (await loadLater()).openLink(url)
+    },
+    cancel() {
+      settled = true
     },
   }
 }
@@ -109,10 +128,13 @@ function chooseImage(): Promise<ChosenFile | undefined> {
  */
 export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: Promise<void> } {
   const log = (...parts: unknown[]) => console.debug('[Tovrana]', ...parts)
+  // The hand-off's code comes with the vault's, so that it is at hand, within the member's tap, on every screen
+  // that waits for `ready`.
   const { store: secure, ready } = vaultOpening(
     log,
     () =>
       void kit.modal({ title: '提示', content: NOT_KEPT_NOTICE, showCancel: false, confirmText: '知道了' }),
+    (log) => loadLater().then((m) => m.openVault(log)),
   )
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
   whenIdle(loadUi)
@@ -139,8 +161,8 @@ export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: 
     secure,
     http: reportingHttp(() => http, connectivity),
     connectivity,
-    openLink,
-    prepareLink,
+    openLink: (url) => (later ? later.openLink(url) : loadLater().then((m) => m.openLink(url))),
+    prepareLink: () => (later ? later.prepareLink() : pendingLater()),
     clipboard: {
       async write(text) {
         if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)

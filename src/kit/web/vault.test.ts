@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openVault, vaultOpening } from './vault'
+import { vaultOpening } from './secure'
+import { openVault } from './vault'
 
 // Node has no IndexedDB: the vault opens as it does on a page that is not a secure context, in memory only.
 
 describe('the secure store where it can keep nothing', () => {
   it('tells the member once, at the first secret saved, also when that came before the store opened', async () => {
     const notKept = vi.fn()
-    const { store, ready } = vaultOpening(() => undefined, notKept)
+    const { store, ready } = vaultOpening(() => undefined, notKept, openVault)
     store.set('mima', '')
     store.set('mima', 'demo1234')
     expect(notKept).not.toHaveBeenCalled()
@@ -22,7 +23,7 @@ describe('the secure store where it can keep nothing', () => {
 
   it('says nothing while no secret is saved, or where secrets reach the disk', async () => {
     const quiet = vi.fn()
-    const idle = vaultOpening(() => undefined, quiet)
+    const idle = vaultOpening(() => undefined, quiet, openVault)
     await idle.ready
     idle.store.get('mima')
     idle.store.clear()
