@@ -1,6 +1,6 @@
 import { endpoint } from '../endpoint'
 import { asSent, oneOf, signedIn, text } from '../params'
-import type { Account, Member, Notice } from '../records'
+import type { Account, Member } from '../records'
 import { mobileNumber } from './paramTypes'
 
 export const getVer = endpoint<{ ver: string }>()({
@@ -45,12 +45,6 @@ export const sendSms = endpoint<{ code?: string }>()({
   method: 'POST',
   path: '/f/account/SendSms',
   params: { mobile: mobileNumber },
-})
-
-export const getNotices = endpoint<{ listTop: Notice[]; list: Notice[] }>()({
-  method: 'GET',
-  path: '/f/account/getNotices',
-  params: {},
 })
 
 /**

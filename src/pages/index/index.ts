@@ -2,18 +2,18 @@ import { goodsPrice, yuan } from '@/app/money'
 import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
-// From the catalogue's own files: this screen ships with the app's entry, which need not carry the whole catalogue.
-import { getNotices } from '@/net/endpoints/core'
+// From the file of its own calls: this screen ships with the app's entry, which need not carry the whole catalogue.
 import {
   findLiBaoGoodsList,
   findNormalGoodsList,
   findPiFaGoodsList,
   getIndexLb,
+  getNotices,
   type Banner,
   type GiftPackSummary,
   type GoodsSummary,
   type WholesaleSummary,
-} from '@/net/endpoints/shop'
+} from '@/net/endpoints/front'
 import type { Id } from '@/net/records'
 import { touchedCard } from '@/parts/goods/card'
 
