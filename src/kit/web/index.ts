@@ -1,7 +1,8 @@
 import { createConnectivity, reportingHttp } from '../connectivity'
 import { createEvents } from '../events'
-import type { ChosenFile, HttpClient, HttpResponse, Kit, PendingLink, QrCodes, VideoHandle } from '../types'
+import type { HttpClient, Kit, PendingLink, QrCodes, VideoHandle } from '../types'
 import { takeEarly } from './early'
+import { asText, timed } from './timed'
 import { whenIdle } from './idle'
 import { NOT_KEPT_NOTICE, vaultOpening } from './secure'
 
@@ -11,6 +12,17 @@ const loadUi = () => (ui ??= import('./ui'))
 type Later = typeof import('./later')
 let later: Later | undefined
 const loadLater = () => import('./later').then((m) => (later = m))
+
+type Deferred = 'openLink' | 'upload' | 'download' | 'chooseImage' | 'saveToAlbum' | 'writeClipboard'
+/**
+ * One of the later chunk's functions, called at once when the chunk has come: a window, a file choice or the
+ * clipboard must be asked for within the member's tap, which waiting for the chunk would leave.
+ */
+function viaLater<K extends Deferred>(name: K): Later[K] {
+  const call = (m: Later, args: unknown[]): unknown => (m[name] as (...a: unknown[]) => unknown)(...args)
+  return ((...args: unknown[]) =>
+    later ? call(later, args) : loadLater().then((m) => call(m, args))) as Later[K]
+}
 
 const qr: QrCodes = { draw: (text, opts) => import('./qr').then((m) => m.webQr.draw(text, opts)) }
 
@@ -39,8 +51,10 @@ function playLater(
   }
 }
 
-/** A link made ready before the hand-off's code has come (no screen that waits for `ready` sees this): it is
- * opened as `openLink` does, once the address comes. */
+/**
+ * A link made ready before the hand-off's code has come (no screen that waits for `ready` sees this): it is
+ * opened as `openLink` does, once the address comes.
+ */
 function pendingLater(): PendingLink {
   let settled = false
   return {
@@ -66,22 +80,6 @@ export function platformOf(userAgent: string, touchPoints = 0): string {
 
 export const isPhone = (platform: string) => platform === 'android' || platform === 'ios'
 
-/** Runs the whole exchange, body included, within the time-out. */
-async function timed<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const ctrl = new AbortController()
-  const t = setTimeout(() => ctrl.abort(new Error('请求超时')), timeoutMs)
-  try {
-    return await run(ctrl.signal)
-  } finally {
-    clearTimeout(t)
-  }
-}
-
-const asText = async (res: Response): Promise<HttpResponse> => ({
-  status: res.status,
-  text: await res.text(),
-})
-
 const http: HttpClient = {
   request(req) {
     const early = req.method === 'GET' && req.body === undefined ? takeEarly(req.url) : undefined
@@ -94,32 +92,8 @@ const http: HttpClient = {
         : fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal }).then(asText),
     )
   },
-  upload(req) {
-    const form = new FormData()
-    if (req.file.blob) form.append(req.field, req.file.blob, req.file.name)
-    return timed(req.timeoutMs, (signal) =>
-      fetch(req.url, { method: 'POST', body: form, signal }).then(asText),
-    )
-  },
-  download: (url, timeoutMs) =>
-    timed(timeoutMs, async (signal) => {
-      const res = await fetch(url, { signal })
-      return { status: res.status, path: URL.createObjectURL(await res.blob()) }
-    }),
-}
-
-function chooseImage(): Promise<ChosenFile | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.onchange = () => {
-      const file = input.files?.[0]
-      resolve(file ? { name: file.name, path: URL.createObjectURL(file), blob: file } : undefined)
-    }
-    input.oncancel = () => resolve(undefined)
-    input.click()
-  })
+  upload: viaLater('upload'),
+  download: viaLater('download'),
 }
 
 /**
@@ -161,33 +135,12 @@ export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: 
     secure,
     http: reportingHttp(() => http, connectivity),
     connectivity,
-    openLink: (url) => (later ? later.openLink(url) : loadLater().then((m) => m.openLink(url))),
+    openLink: viaLater('openLink'),
     prepareLink: () => (later ? later.prepareLink() : pendingLater()),
-    clipboard: {
-      async write(text) {
-        if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
-        const area = document.createElement('textarea')
-        area.value = text
-        document.body.append(area)
-        area.select()
-        const ok = document.execCommand('copy')
-        area.remove()
-        if (!ok) throw new Error('剪贴板不可用')
-      },
-    },
+    clipboard: { write: viaLater('writeClipboard') },
     events: createEvents(),
     system: { platform, versionName: opts.versionName },
-    media: {
-      chooseImage,
-      async saveToAlbum(path) {
-        const a = document.createElement('a')
-        a.href = path
-        a.download = 'tovrana-' + Date.now() + (/^data:image\/jpeg[;,]/.test(path) ? '.jpg' : '.png')
-        document.body.append(a)
-        a.click()
-        a.remove()
-      },
-    },
+    media: { chooseImage: viaLater('chooseImage'), saveToAlbum: viaLater('saveToAlbum') },
     video: { play: (url, onEnd, onFail) => playLater(url, onEnd, onFail, log) },
     qr,
     log: { debug: log },
