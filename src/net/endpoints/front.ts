@@ -1,7 +1,7 @@
 // The calls the home screen makes on its first show, which the app's entry carries: of the whole catalogue, it
 // needs these alone. Their domains' files give them with the rest (the shop's file, the notices too).
 import { endpoint } from '../endpoint'
-import { oneOf } from '../params'
+import { oneOf } from '../paramType'
 import type { Id, Notice } from '../records'
 
 export interface Banner {
