@@ -42,27 +42,6 @@ export const initialState = () => ({
 })
 export type State = ReturnType<typeof initialState>
 
-/**
- * What the page may draw before the app has come, each from the early reply of its call, as this screen draws it
- * (the build learns the markup from this screen's own drawing and checks the page's against it): the first banner,
- * the teasers' cards and the featured cards. `fields`: what an item shows; `kinds`: a field whose values draw an
- * item otherwise (the category, which decides the price's form) and the values it takes.
- */
-export const earlyDrawn: readonly {
-  path: string
-  fields: readonly string[]
-  kinds?: { field: string; values: readonly number[] }
-}[] = [
-  { path: getIndexLb.path, fields: ['img'] },
-  { path: findLiBaoGoodsList.path, fields: ['id', 'samllUrl', 'goodsName', 'pifa', 'memberPrice'] },
-  { path: findPiFaGoodsList.path, fields: ['id', 'samllUrl', 'goodsName', 'memberPrice', 'price'] },
-  {
-    path: findNormalGoodsList.path,
-    fields: ['id', 'samllUrl', 'goodsName', 'minPrice'],
-    kinds: { field: 'goodsType', values: [0, 1, 2, 3, 4, FEATURED_GOODS] },
-  },
-]
-
 /** where this screen's touches lead, the goods detail most often */
 export const nearby = [
   routeOf('index/goods'),
