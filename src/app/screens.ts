@@ -2,6 +2,7 @@ import type { ScreenModule } from '@/kit/nav/stack'
 import type { ScreenContext } from './context'
 import { addIcons } from './ui/icons'
 import { MORE_ICONS } from './ui/moreIcons'
+import './screens.css'
 
 type Loader<T> = () => Promise<T>
 
