@@ -98,9 +98,10 @@ const http: HttpClient = {
 
 /**
  * The web kit, at once; `ready` resolves once its secure store has opened (see `vaultOpening`), which every screen
- * but the entry one waits for.
+ * but the entry one waits for. The store opens then, or once the app is idle: the start of the entry screen fetches
+ * nothing for it.
  */
-export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: Promise<void> } {
+export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: () => Promise<void> } {
   const log = (...parts: unknown[]) => console.debug('[Tovrana]', ...parts)
   // The hand-off's code comes with the vault's, so that it is at hand, within the member's tap, on every screen
   // that waits for `ready`.
@@ -112,6 +113,7 @@ export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: 
   )
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
   whenIdle(loadUi)
+  whenIdle(ready)
   const connectivity = createConnectivity(navigator.onLine)
   window.addEventListener('online', () => connectivity.setOnline(true))
   window.addEventListener('offline', () => connectivity.setOnline(false))

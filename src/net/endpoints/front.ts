@@ -1,5 +1,6 @@
-// The calls the home screen makes on its first show, which the app's entry carries: of the whole catalogue, it
-// needs these alone. Their domains' files give them with the rest (the shop's file, the notices too).
+// The calls of the start, which the app's entry carries: the version check's and those the home screen makes on
+// its first show. Of the whole catalogue, the entry needs these alone; their domains' files (the core's and the
+// shop's) give them with the rest.
 import { endpoint } from '../endpoint'
 import { oneOf } from '../paramType'
 import type { Id, Notice } from '../records'
@@ -66,4 +67,12 @@ export const getNotices = endpoint<{ listTop: Notice[]; list: Notice[] }>()({
   method: 'GET',
   path: '/f/account/getNotices',
   params: {},
+})
+
+export const getVer = endpoint<{ ver: string }>()({
+  method: 'GET',
+  path: '/f/account/getVer',
+  // 2 Android, 1 iOS
+  params: { app_type: oneOf(['2', '1'], '不支持的客户端类型', '缺少客户端类型') },
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
 })

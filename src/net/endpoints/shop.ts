@@ -4,7 +4,16 @@ import { quantity, specs } from './paramTypes'
 import type { CheckoutLine, Goods, Id, Specs } from '../records'
 import type { GoodsSummary } from './front'
 
-export * from './front'
+export {
+  findLiBaoGoodsList,
+  findNormalGoodsList,
+  findPiFaGoodsList,
+  getIndexLb,
+  type Banner,
+  type GiftPackSummary,
+  type GoodsSummary,
+  type WholesaleSummary,
+} from './front'
 
 export type SpecsName = Pick<Specs, 'id' | 'specsName'>
 
