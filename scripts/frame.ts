@@ -1,5 +1,5 @@
 import vue from '@vitejs/plugin-vue'
-import { createServer, type Plugin, type ResolvedConfig } from 'vite'
+import { createServer, minify, type Plugin, type ResolvedConfig } from 'vite'
 
 /** Where the built page takes the entry screen's frame. */
 export const FRAME_MARK = '<!--home-frame-->'
@@ -43,10 +43,22 @@ export function homeFrame(opts: { alias: Record<string, string>; assetsInlineLim
         // First in the page, right after its encoding: the calls go out before the rest of the page is even read.
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         if (!charset.test(page)) throw new Error('index.html has no <meta charset>')
-        return page.replace(charset, (meta) => `${meta}<script>${script}</script>`)
+        const small = await pageScript(script)
+        return page.replace(charset, (meta) => `${meta}<script>${small}</script>`)
       },
     },
   }
+}
+
+/**
+ * The page's script as small as it can be: it travels with every visit. The minifier may write a text's `<` as it
+ * is, so that markup in the texts could open a comment or end the script element: that `<` is written as an escape,
+ * which only a text (or a pattern) can hold, as no code has these sequences outside one.
+ */
+export async function pageScript(script: string): Promise<string> {
+  const out = await minify('page.js', script, { compress: { target: 'es2015' } })
+  if (out.errors.length) throw new Error(`the page's script does not minify: ${out.errors[0].message}`)
+  return out.code.trim().replace(/<(?=!--|\/?script)/gi, '\\x3C')
 }
 
 /** The styles' addresses are relative to assets/; in the page they are relative to the page. */

@@ -44,7 +44,7 @@ async function main() {
   const load = (route: string): Promise<Loaded> => {
     const known = loaded.get(route)
     if (known) return Promise.resolve(known)
-    return Promise.all([loader().then((find) => find(route)), ready]).then(([screen]) => {
+    return Promise.all([loader().then((find) => find(route)), ready()]).then(([screen]) => {
       loaded.set(route, screen)
       return screen
     })

@@ -25,6 +25,27 @@ const ENDPOINTS = (Object.values(catalogue) as unknown[]).filter(
   (e): e is Endpoint => typeof e === 'object' && e !== null && 'path' in e && 'params' in e,
 )
 
+/**
+ * What the page may draw before the app has come, each from the early reply of its call, as the home screen draws it
+ * (the build learns the markup from the screen's own drawing and checks the page's against it): the first banner,
+ * the teasers' cards and the featured cards. `fields`: what an item shows; `kinds`: a field whose values draw an
+ * item otherwise (the category, which decides the price's form) and the values it takes.
+ */
+const EARLY_DRAWN: readonly {
+  path: string
+  fields: readonly string[]
+  kinds?: { field: string; values: readonly number[] }
+}[] = [
+  { path: catalogue.getIndexLb.path, fields: ['img'] },
+  { path: catalogue.findLiBaoGoodsList.path, fields: ['id', 'samllUrl', 'goodsName', 'pifa', 'memberPrice'] },
+  { path: catalogue.findPiFaGoodsList.path, fields: ['id', 'samllUrl', 'goodsName', 'memberPrice', 'price'] },
+  {
+    path: catalogue.findNormalGoodsList.path,
+    fields: ['id', 'samllUrl', 'goodsName', 'minPrice'],
+    kinds: { field: 'goodsType', values: [0, 1, 2, 3, 4, home.FEATURED_GOODS] },
+  },
+]
+
 export interface Frame {
   /** the markup of the app's shell with the entry screen in front */
   html: string
@@ -36,7 +57,7 @@ export interface Frame {
 export async function prerender(serverRoot?: string): Promise<Frame> {
   const first = await drawHome()
   const sections: EarlySection[] = []
-  for (const drawn of home.earlyDrawn) sections.push(await learnSection(drawn, first))
+  for (const drawn of EARLY_DRAWN) sections.push(await learnSection(drawn, first))
   await checkSections(sections, first.html)
   return {
     html: first.html,
@@ -85,7 +106,7 @@ async function drawHome(answer: Answer = () => undefined) {
   return { html, calls }
 }
 
-type Drawn = (typeof home.earlyDrawn)[number]
+type Drawn = (typeof EARLY_DRAWN)[number]
 type Item = Record<string, unknown>
 
 /** The home screen drawn with this list in the reply of `path`, every other reply still on its way. */
@@ -240,7 +261,7 @@ function selectorOf(frame: string, el: Element): { box: string; at: number } {
  */
 async function checkSections(sections: EarlySection[], frame: string) {
   for (const [i, section] of sections.entries()) {
-    const drawn = home.earlyDrawn[i]
+    const drawn = EARLY_DRAWN[i]
     const kinds = drawn.kinds?.values ?? [undefined]
     const sample = (n: number, text: string): Item[] =>
       Array.from({ length: n }, (_, k) => {

@@ -1,11 +1,17 @@
 import type { ScreenModule } from '@/kit/nav/stack'
 import type { ScreenContext } from './context'
+import { addIcons } from './ui/icons'
+import { MORE_ICONS } from './ui/moreIcons'
+import './screens.css'
 
 type Loader<T> = () => Promise<T>
 
 // Every screen is its own chunk: a route's logic file and its view.
 const logic = import.meta.glob<ScreenModule<ScreenContext>>(['../pages/*/*.ts', '!../pages/*/*.test.ts'])
 const views = import.meta.glob<{ default: unknown }>('../pages/*/*.vue')
+
+// Every screen but the entry one comes through here: the icons only they draw come with it.
+addIcons(MORE_ICONS)
 
 const fileOf = (route: string) => '..' + route.replace(/^\/pages/, '/pages')
 

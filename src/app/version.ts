@@ -1,7 +1,7 @@
 import type { Kit } from '@/kit/types'
 import type { Api } from '@/net/api'
 // Only the core entries: the start-up chunk must not carry the whole catalogue.
-import { getVer } from '@/net/endpoints/core'
+import { getVer } from '@/net/endpoints/front'
 
 export const APP_TYPES: Record<string, number> = { android: 2, ios: 1 }
 

@@ -1,22 +1,9 @@
 // The types of the endpoints' parameters: what a value must be, and the message it is refused with. The stand-in
 // server reads every request through them; the screens test with them what they check before sending, each in
 // its own order and words.
+import type { ParamTest, ParamType } from './paramType'
 
-export interface ParamTest {
-  readonly test: (value: string) => boolean
-  readonly msg: string
-}
-
-export interface ParamType<V extends string = string> {
-  /** An empty (or absent) value is refused with this; without it, an empty value passes and is not tested. */
-  readonly empty?: string
-  /** Tried in turn on a value that is not empty; the first that fails refuses it with its `msg`. */
-  readonly tests: readonly ParamTest[]
-  /** How the value is taken before it is tested, and passed on: spaces around it dropped, and the like. */
-  readonly normalize?: (value: string) => string
-  /** Type carrier of the values it lets through; never set. */
-  readonly value?: V
-}
+export * from './paramType'
 
 /** `memberid` of an endpoint for signed-in members: answered only for the member of a sign-in still standing. */
 export interface SignedInType extends ParamType {
@@ -68,14 +55,6 @@ export function matching(
 /** The type with more tests, tried after its own. */
 export function also(type: ParamType, ...tests: ParamTest[]): ParamType {
   return { ...type, tests: [...type.tests, ...tests] }
-}
-
-export function oneOf<const V extends string>(
-  values: readonly V[],
-  wrong: string,
-  empty = wrong,
-): ParamType<V> {
-  return { empty, tests: [{ test: (v) => (values as readonly string[]).includes(v), msg: wrong }] }
 }
 
 /** A row's id: a whole positive number. */

@@ -63,15 +63,25 @@ export interface StackOptions<C> {
  * kept until a re-launch; moves are queued so that two quick touches cannot interleave their loads.
  */
 export class ScreenStack<C = unknown> {
-  readonly stack = shallowReactive<Entry[]>([])
+  // Set in the constructor, not as fields: for the browsers the app is built for, fields would be written with a
+  // helper of their own in the app's entry.
+  declare readonly stack: Entry[]
   /** Tab screens created so far, shown or hidden. */
-  readonly tabs = shallowReactive(new Map<string, Entry>())
-  private readonly byRoute = new Map<string, RouteInfo>()
-  private readonly disposers = new Map<number, (() => void)[]>()
-  private queue: Promise<unknown> = Promise.resolve()
-  private nextId = 1
+  declare readonly tabs: Map<string, Entry>
+  declare private readonly opts: StackOptions<C>
+  declare private readonly byRoute: Map<string, RouteInfo>
+  declare private readonly disposers: Map<number, (() => void)[]>
+  declare private queue: Promise<unknown>
+  declare private nextId: number
 
-  constructor(private readonly opts: StackOptions<C>) {
+  constructor(opts: StackOptions<C>) {
+    this.stack = shallowReactive<Entry[]>([])
+    this.tabs = shallowReactive(new Map<string, Entry>())
+    this.byRoute = new Map<string, RouteInfo>()
+    this.disposers = new Map<number, (() => void)[]>()
+    this.queue = Promise.resolve()
+    this.nextId = 1
+    this.opts = opts
     for (const r of opts.routes) this.byRoute.set(r.route, r)
   }
 

@@ -1,14 +1,29 @@
 import { createConnectivity, reportingHttp } from '../connectivity'
 import { createEvents } from '../events'
-import type { ChosenFile, HttpClient, HttpResponse, Kit, QrCodes, VideoHandle } from '../types'
+import type { HttpClient, Kit, PendingLink, QrCodes, VideoHandle } from '../types'
 import { takeEarly } from './early'
-import { openLink, prepareLink } from './handoff'
+import { asText, timed } from './timed'
 import { whenIdle } from './idle'
-import { NOT_KEPT_NOTICE, vaultOpening } from './vault'
+import { NOT_KEPT_NOTICE, vaultOpening } from './secure'
 
 // What no screen needs before a member acts comes in chunks of its own, fetched once the app is idle.
 let ui: Promise<typeof import('./ui')> | undefined
 const loadUi = () => (ui ??= import('./ui'))
+type Later = typeof import('./later')
+let later: Later | undefined
+const loadLater = () => import('./later').then((m) => (later = m))
+
+type Deferred = 'openLink' | 'upload' | 'download' | 'chooseImage' | 'saveToAlbum' | 'writeClipboard'
+/**
+ * One of the later chunk's functions, called at once when the chunk has come: a window, a file choice or the
+ * clipboard must be asked for within the member's tap, which waiting for the chunk would leave.
+ */
+function viaLater<K extends Deferred>(name: K): Later[K] {
+  const call = (m: Later, args: unknown[]): unknown => (m[name] as (...a: unknown[]) => unknown)(...args)
+  return ((...args: unknown[]) =>
+    later ? call(later, args) : loadLater().then((m) => call(m, args))) as Later[K]
+}
+
 const qr: QrCodes = { draw: (text, opts) => import('./qr').then((m) => m.webQr.draw(text, opts)) }
 
 function playLater(
@@ -36,6 +51,24 @@ function playLater(
   }
 }
 
+/**
+ * A link made ready before the hand-off's code has come (no screen that waits for `ready` sees this): it is
+ * opened as `openLink` does, once the address comes.
+ */
+function pendingLater(): PendingLink {
+  let settled = false
+  return {
+    async open(url) {
+      if (settled) throw new Error('链接已处理')
+      settled = true
+      return (await loadLater()).openLink(url)
+    },
+    cancel() {
+      settled = true
+    },
+  }
+}
+
 /** "android" for Android, "ios" for iPhone and iPad, otherwise the browser's own name for itself. */
 export function platformOf(userAgent: string, touchPoints = 0): string {
   if (/android/i.test(userAgent)) return 'android'
@@ -46,22 +79,6 @@ export function platformOf(userAgent: string, touchPoints = 0): string {
 }
 
 export const isPhone = (platform: string) => platform === 'android' || platform === 'ios'
-
-/** Runs the whole exchange, body included, within the time-out. */
-async function timed<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const ctrl = new AbortController()
-  const t = setTimeout(() => ctrl.abort(new Error('请求超时')), timeoutMs)
-  try {
-    return await run(ctrl.signal)
-  } finally {
-    clearTimeout(t)
-  }
-}
-
-const asText = async (res: Response): Promise<HttpResponse> => ({
-  status: res.status,
-  text: await res.text(),
-})
 
 const http: HttpClient = {
   request(req) {
@@ -75,47 +92,28 @@ const http: HttpClient = {
         : fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal }).then(asText),
     )
   },
-  upload(req) {
-    const form = new FormData()
-    if (req.file.blob) form.append(req.field, req.file.blob, req.file.name)
-    return timed(req.timeoutMs, (signal) =>
-      fetch(req.url, { method: 'POST', body: form, signal }).then(asText),
-    )
-  },
-  download: (url, timeoutMs) =>
-    timed(timeoutMs, async (signal) => {
-      const res = await fetch(url, { signal })
-      return { status: res.status, path: URL.createObjectURL(await res.blob()) }
-    }),
-}
-
-function chooseImage(): Promise<ChosenFile | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.onchange = () => {
-      const file = input.files?.[0]
-      resolve(file ? { name: file.name, path: URL.createObjectURL(file), blob: file } : undefined)
-    }
-    input.oncancel = () => resolve(undefined)
-    input.click()
-  })
+  upload: viaLater('upload'),
+  download: viaLater('download'),
 }
 
 /**
  * The web kit, at once; `ready` resolves once its secure store has opened (see `vaultOpening`), which every screen
- * but the entry one waits for.
+ * but the entry one waits for. The store opens then, or once the app is idle: the start of the entry screen fetches
+ * nothing for it.
  */
-export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: Promise<void> } {
+export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: () => Promise<void> } {
   const log = (...parts: unknown[]) => console.debug('[Tovrana]', ...parts)
+  // The hand-off's code comes with the vault's, so that it is at hand, within the member's tap, on every screen
+  // that waits for `ready`.
   const { store: secure, ready } = vaultOpening(
     log,
     () =>
       void kit.modal({ title: '提示', content: NOT_KEPT_NOTICE, showCancel: false, confirmText: '知道了' }),
+    (log) => loadLater().then((m) => m.openVault(log)),
   )
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
   whenIdle(loadUi)
+  whenIdle(ready)
   const connectivity = createConnectivity(navigator.onLine)
   window.addEventListener('online', () => connectivity.setOnline(true))
   window.addEventListener('offline', () => connectivity.setOnline(false))
@@ -139,33 +137,12 @@ export function createWebKit(opts: { versionName: string }): { kit: Kit; ready: 
     secure,
     http: reportingHttp(() => http, connectivity),
     connectivity,
-    openLink,
-    prepareLink,
-    clipboard: {
-      async write(text) {
-        if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
-        const area = document.createElement('textarea')
-        area.value = text
-        document.body.append(area)
-        area.select()
-        const ok = document.execCommand('copy')
-        area.remove()
-        if (!ok) throw new Error('剪贴板不可用')
-      },
-    },
+    openLink: viaLater('openLink'),
+    prepareLink: () => (later ? later.prepareLink() : pendingLater()),
+    clipboard: { write: viaLater('writeClipboard') },
     events: createEvents(),
     system: { platform, versionName: opts.versionName },
-    media: {
-      chooseImage,
-      async saveToAlbum(path) {
-        const a = document.createElement('a')
-        a.href = path
-        a.download = 'tovrana-' + Date.now() + (/^data:image\/jpeg[;,]/.test(path) ? '.jpg' : '.png')
-        document.body.append(a)
-        a.click()
-        a.remove()
-      },
-    },
+    media: { chooseImage: viaLater('chooseImage'), saveToAlbum: viaLater('saveToAlbum') },
     video: { play: (url, onEnd, onFail) => playLater(url, onEnd, onFail, log) },
     qr,
     log: { debug: log },

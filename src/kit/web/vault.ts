@@ -14,13 +14,10 @@ export interface Vault extends SecureStore {
   settled(): Promise<void>
 }
 
-interface OpenedVault extends Vault {
+export interface OpenedVault extends Vault {
   /** false when its secrets live in memory only */
   kept: boolean
 }
-
-/** Told to the member, once per start, when a secret is first saved on a connection that keeps none. */
-export const NOT_KEPT_NOTICE = '当前连接不安全，账号信息不会保存在本机'
 
 export async function openVault(log: (...p: unknown[]) => void): Promise<OpenedVault> {
   const values = new Map<string, string>()
@@ -78,47 +75,6 @@ export async function openVault(log: (...p: unknown[]) => void): Promise<OpenedV
       save()
     },
     settled: () => chain,
-  }
-}
-
-/**
- * The vault, usable at once while it opens: reads before it has opened find nothing and writes wait for it. The
- * app lets no screen that keeps secrets come before `ready` (the entry screen keeps none), so that every read it
- * makes sees the opened vault, as the screens expect of a store they read synchronously.
- *
- * Where the vault can keep nothing on disk (a page served over plain http to another machine), the first secret
- * saved calls `notKept`, once: the member learns it then, when it matters, not from every start.
- */
-export function vaultOpening(
-  log: (...p: unknown[]) => void,
-  notKept: () => void = () => undefined,
-  open = openVault,
-): { store: Vault; ready: Promise<void> } {
-  let opened: OpenedVault | undefined
-  let told = false
-  const waiting: ((vault: OpenedVault) => void)[] = []
-  const opening = open(log).then((vault) => {
-    opened = vault
-    for (const write of waiting.splice(0)) write(vault)
-    return vault
-  })
-  const write = (fn: (vault: OpenedVault) => void) => (opened ? fn(opened) : void waiting.push(fn))
-  return {
-    ready: opening.then(() => undefined),
-    store: {
-      get: (k) => opened?.get(k) ?? '',
-      set: (k, v) =>
-        write((vault) => {
-          vault.set(k, v)
-          if (v !== '' && !vault.kept && !told) {
-            told = true
-            notKept()
-          }
-        }),
-      remove: (k) => write((vault) => vault.remove(k)),
-      clear: () => write((vault) => vault.clear()),
-      settled: () => opening.then((vault) => vault.settled()),
-    },
   }
 }
 

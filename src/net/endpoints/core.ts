@@ -1,15 +1,9 @@
 import { endpoint } from '../endpoint'
-import { asSent, oneOf, signedIn, text } from '../params'
-import type { Account, Member, Notice } from '../records'
+import { asSent, signedIn, text } from '../params'
+import type { Account, Member } from '../records'
 import { mobileNumber } from './paramTypes'
 
-export const getVer = endpoint<{ ver: string }>()({
-  method: 'GET',
-  path: '/f/account/getVer',
-  // 2 Android, 1 iOS
-  params: { app_type: oneOf(['2', '1'], '不支持的客户端类型', '缺少客户端类型') },
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-})
+export { getNotices, getVer } from './front'
 
 export const queryMember = endpoint<{ member: Member }>()({
   method: 'GET',
@@ -45,12 +39,6 @@ export const sendSms = endpoint<{ code?: string }>()({
   method: 'POST',
   path: '/f/account/SendSms',
   params: { mobile: mobileNumber },
-})
-
-export const getNotices = endpoint<{ listTop: Notice[]; list: Notice[] }>()({
-  method: 'GET',
-  path: '/f/account/getNotices',
-  params: {},
 })
 
 /**

@@ -1,41 +1,19 @@
 import { endpoint } from '../endpoint'
-import { id, oneOf, signedIn, text, trim } from '../params'
+import { id, signedIn, text, trim } from '../params'
 import { quantity, specs } from './paramTypes'
 import type { CheckoutLine, Goods, Id, Specs } from '../records'
+import type { GoodsSummary } from './front'
 
-export interface Banner {
-  id: Id
-  img: string
-}
-
-/** The card of the home screen, the zones and the search. `minPrice` is in points for `goodsType` 4. */
-export interface GoodsSummary {
-  id: Id
-  samllUrl: string
-  goodsName: string
-  goodsType: number
-  minPrice: number
-}
-
-export interface GiftPackSummary {
-  id: Id
-  samllUrl: string
-  goodsName: string
-  goodsTitle: string
-  /** wholesale quota the pack gives */
-  pifa: number
-  memberPrice: number
-}
-
-export interface WholesaleSummary {
-  id: Id
-  samllUrl: string
-  goodsName: string
-  /** wholesale price */
-  memberPrice: number
-  /** ordinary price */
-  price: number
-}
+export {
+  findLiBaoGoodsList,
+  findNormalGoodsList,
+  findPiFaGoodsList,
+  getIndexLb,
+  type Banner,
+  type GiftPackSummary,
+  type GoodsSummary,
+  type WholesaleSummary,
+} from './front'
 
 export type SpecsName = Pick<Specs, 'id' | 'specsName'>
 
@@ -54,30 +32,6 @@ export interface BagLineRef {
 }
 
 const goods = id('商品不存在')
-
-export const getIndexLb = endpoint<{ list: Banner[] }>()({
-  method: 'GET',
-  path: '/f/account/getIndexLb',
-  params: {},
-})
-
-export const findLiBaoGoodsList = endpoint<{ list: GiftPackSummary[] }>()({
-  method: 'GET',
-  path: '/f/account/findLiBaoGoodsList',
-  params: {},
-})
-
-export const findPiFaGoodsList = endpoint<{ list: WholesaleSummary[] }>()({
-  method: 'GET',
-  path: '/f/account/findPiFaGoodsList',
-  params: {},
-})
-
-export const findNormalGoodsList = endpoint<{ list: GoodsSummary[] }>()({
-  method: 'GET',
-  path: '/f/account/findNormalGoodsList',
-  params: { goodstype: oneOf(['0', '1', '2', '3', '4', '5'], '商品分类不存在') },
-})
 
 export const searchResult = endpoint<{ list: GoodsSummary[] }>()({
   method: 'POST',

@@ -2,18 +2,18 @@ import { goodsPrice, yuan } from '@/app/money'
 import { to, routeOf } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 import { isOk } from '@/net/endpoint'
-// From the catalogue's own files: this screen ships with the app's entry, which need not carry the whole catalogue.
-import { getNotices } from '@/net/endpoints/core'
+// From the file of its own calls: this screen ships with the app's entry, which need not carry the whole catalogue.
 import {
   findLiBaoGoodsList,
   findNormalGoodsList,
   findPiFaGoodsList,
   getIndexLb,
+  getNotices,
   type Banner,
   type GiftPackSummary,
   type GoodsSummary,
   type WholesaleSummary,
-} from '@/net/endpoints/shop'
+} from '@/net/endpoints/front'
 import type { Id } from '@/net/records'
 import { touchedCard } from '@/parts/goods/card'
 
@@ -41,27 +41,6 @@ export const initialState = () => ({
   waiting: { lbList: true, pfList: true, puList: true },
 })
 export type State = ReturnType<typeof initialState>
-
-/**
- * What the page may draw before the app has come, each from the early reply of its call, as this screen draws it
- * (the build learns the markup from this screen's own drawing and checks the page's against it): the first banner,
- * the teasers' cards and the featured cards. `fields`: what an item shows; `kinds`: a field whose values draw an
- * item otherwise (the category, which decides the price's form) and the values it takes.
- */
-export const earlyDrawn: readonly {
-  path: string
-  fields: readonly string[]
-  kinds?: { field: string; values: readonly number[] }
-}[] = [
-  { path: getIndexLb.path, fields: ['img'] },
-  { path: findLiBaoGoodsList.path, fields: ['id', 'samllUrl', 'goodsName', 'pifa', 'memberPrice'] },
-  { path: findPiFaGoodsList.path, fields: ['id', 'samllUrl', 'goodsName', 'memberPrice', 'price'] },
-  {
-    path: findNormalGoodsList.path,
-    fields: ['id', 'samllUrl', 'goodsName', 'minPrice'],
-    kinds: { field: 'goodsType', values: [0, 1, 2, 3, 4, FEATURED_GOODS] },
-  },
-]
 
 /** where this screen's touches lead, the goods detail most often */
 export const nearby = [
