@@ -75,7 +75,9 @@ function unsafeInPage({ insets: i, scroll }: { insets: Insets; scroll: boolean }
     // Off screen (a carousel's other slides), or a backdrop over all of it.
     if (r.bottom <= 0 || r.top >= H || r.right <= 0 || r.left >= W) continue
     if (r.width >= W && r.height >= H) continue
-    if (r.top < i.top - 0.5 && el.tagName !== 'IMG') found.push('under the top inset: ' + name(el))
+    // A picture, loaded or drawn in the page, may.
+    const picture = el.tagName === 'IMG' || el.closest('[role=img]')
+    if (r.top < i.top - 0.5 && !picture) found.push('under the top inset: ' + name(el))
     if (r.left < i.left - 0.5 || r.right > W - i.right + 0.5) found.push('beside a side inset: ' + name(el))
     if (fixedBar(el) && r.bottom > H - i.bottom + 0.5) found.push('under the bottom inset: ' + name(el))
   }
