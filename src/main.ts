@@ -73,6 +73,9 @@ async function main() {
   // Any reply from the server root tells that the server answers again.
   const connection = watchConnection(kit, app.settings.serverRoot + '/')
   try {
+    // The page first paints what it drew from the replies already in: the app's start would otherwise hold the
+    // main thread just as they land.
+    await pageSettled(PAGE_SETTLE_MS)
     // The first screen exists, and has sent its requests, before the app is drawn: it then takes the page's frame
     // over in one go, never an empty shell.
     await app.start(first)
