@@ -73,6 +73,12 @@ const gridReply =
     url.endsWith(CALLS[1]) ? JSON.stringify({ success, body: { list } }) : '{}'
 const card = (name: string, type = 5, pic = '/mall/pic/g.svg') => ({ name, type, pic, price: 12.5 })
 
+/** Frames as a page would have them, one a task away. */
+function stubFrames() {
+  vi.stubGlobal('requestAnimationFrame', (paint: () => void) => setTimeout(paint, 0))
+  vi.stubGlobal('cancelAnimationFrame', (frame: ReturnType<typeof setTimeout>) => clearTimeout(frame))
+}
+
 describe("the page's early calls", () => {
   // The roots are the app's own (see resolveSettings): the page's origin and the context path, or the one given.
   it.each([
@@ -165,7 +171,7 @@ describe('what the page draws before the app has come', () => {
   })
 
   it('lets the app wait for a reply about to land until the page has drawn it', async () => {
-    vi.stubGlobal('requestAnimationFrame', (paint: () => void) => setTimeout(paint, 0))
+    stubFrames()
     try {
       let answer!: (text: string) => void
       const later = new Promise<string>((done) => (answer = done))
@@ -183,7 +189,7 @@ describe('what the page draws before the app has come', () => {
   })
 
   it('keeps the app waiting no longer than the limit for a reply that does not come', async () => {
-    vi.stubGlobal('requestAnimationFrame', (paint: () => void) => setTimeout(paint, 0))
+    stubFrames()
     try {
       const { grid } = runPage('', { reply: () => new Promise<string>(() => undefined) })
       let settled = false

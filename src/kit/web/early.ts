@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../types'
+import { afterPaint } from './idle'
 
 /**
  * Requests the page sends before the app has started: the entry screen's own, which depend on nothing but the
@@ -69,10 +70,7 @@ export async function pageSettled(limit: number): Promise<void> {
   await Promise.race([settled, atMost()])
   // What the page has just drawn is painted before the take-over's work holds the main thread; a hidden page
   // paints nothing, so it does not wait for that.
-  await Promise.race([
-    new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
-    atMost(),
-  ])
+  await new Promise<void>((done) => afterPaint(done, limit))
 }
 
 /**

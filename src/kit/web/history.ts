@@ -1,6 +1,10 @@
 import type { Entry, ScreenStack } from '../nav/stack'
+import { afterPaint } from './idle'
 
 type Role = 'base' | 'top'
+
+/** The longest the address waits for the new screen's frame. */
+const PAINT_WAIT_MS = 100
 
 /**
  * Keeps the address bar's hash equal to the top screen's route and turns the browser's back button into the
@@ -45,7 +49,7 @@ export function syncHistory(stack: () => ScreenStack<unknown>, opts: { leaveOnQu
           const { top: last } = pending!
           pending = undefined
           history.replaceState({ tovrana: role() ?? 'top' }, '', hashOf(last))
-        })
+        }, PAINT_WAIT_MS)
     },
   }
 }
@@ -54,19 +58,4 @@ export function syncHistory(stack: () => ScreenStack<unknown>, opts: { leaveOnQu
 export function urlOfHash(hash: string): string | undefined {
   const url = hash.replace(/^#/, '')
   return url.startsWith('/pages/') ? url : undefined
-}
-
-/** The longest a job waits for a frame: a hidden page paints none. */
-const PAINT_WAIT_MS = 100
-
-/** Runs `job` in a task after the next frame has been painted, or after PAINT_WAIT_MS when no frame comes. */
-function afterPaint(job: () => void) {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    job()
-  }
-  requestAnimationFrame(() => setTimeout(run, 0))
-  setTimeout(run, PAINT_WAIT_MS)
 }

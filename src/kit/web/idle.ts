@@ -48,3 +48,28 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(undefined)
   })
 }
+
+/**
+ * Runs `job` in a task after the next frame has been painted, or after `limit` ms when no frame comes (a hidden
+ * page paints none). The returned function cancels it.
+ */
+export function afterPaint(job: () => void, limit: number): () => void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    cancelAnimationFrame(frame)
+    clearTimeout(next)
+    clearTimeout(latest)
+    job()
+  }
+  let next: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (next = setTimeout(run, 0)))
+  const latest = setTimeout(run, limit)
+  return () => {
+    done = true
+    cancelAnimationFrame(frame)
+    clearTimeout(next)
+    clearTimeout(latest)
+  }
+}
