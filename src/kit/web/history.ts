@@ -1,10 +1,6 @@
 import type { Entry, ScreenStack } from '../nav/stack'
-import { afterPaint } from './idle'
 
 type Role = 'base' | 'top'
-
-/** The longest the address waits for the new screen's frame. */
-const PAINT_WAIT_MS = 100
 
 /**
  * Keeps the address bar's hash equal to the top screen's route and turns the browser's back button into the
@@ -14,7 +10,6 @@ const PAINT_WAIT_MS = 100
 export function syncHistory(stack: () => ScreenStack<unknown>, opts: { leaveOnQuit: boolean }) {
   const role = (): Role | undefined => (history.state as { tovrana?: Role } | null)?.tovrana
   const hashOf = (top: Entry | undefined) => (top ? '#' + top.url : location.hash)
-  let pending: { top: Entry | undefined } | undefined
 
   window.addEventListener('popstate', () => {
     const s = stack()
@@ -40,16 +35,7 @@ export function syncHistory(stack: () => ScreenStack<unknown>, opts: { leaveOnQu
       history.pushState({ tovrana: 'top' }, '', location.hash)
     },
     onMove(top: Entry | undefined) {
-      // The address follows once the new screen is painted: the browser's history work would otherwise hold up
-      // the screen's first frame. Moves in between come to one update, of the last top.
-      const due = !pending
-      pending = { top }
-      if (due)
-        afterPaint(() => {
-          const { top: last } = pending!
-          pending = undefined
-          history.replaceState({ tovrana: role() ?? 'top' }, '', hashOf(last))
-        }, PAINT_WAIT_MS)
+      history.replaceState({ tovrana: role() ?? 'top' }, '', hashOf(top))
     },
   }
 }
