@@ -34,6 +34,9 @@ async function main() {
   // The entry's code has just been evaluated, in a task of its own: the start comes in the next, so that neither
   // holds the main thread long.
   await nextTask()
+  // The page first paints what it drew from the replies already in: the app's start would otherwise hold the main
+  // thread just as they land. Nothing of the app exists yet, so an address changed meanwhile is the one it opens.
+  await pageSettled(PAGE_SETTLE_MS)
   const wanted = urlOfHash(location.hash)
   const first = wanted && ROUTES.some((r) => r.route === parseUrl(wanted).route) ? wanted : ENTRY_ROUTE
   const { kit, ready } = createWebKit({ versionName: VERSION_NAME })
@@ -73,9 +76,6 @@ async function main() {
   // Any reply from the server root tells that the server answers again.
   const connection = watchConnection(kit, app.settings.serverRoot + '/')
   try {
-    // The page first paints what it drew from the replies already in: the app's start would otherwise hold the
-    // main thread just as they land.
-    await pageSettled(PAGE_SETTLE_MS)
     // The first screen exists, and has sent its requests, before the app is drawn: it then takes the page's frame
     // over in one go, never an empty shell.
     await app.start(first)
