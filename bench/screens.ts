@@ -72,7 +72,7 @@ export const JOURNEY: readonly Step[] = [
 export type ScreenTimes = Record<string, { frame?: number; data?: number }>
 
 /** A sign-in of the demo member, as the sign-in screen makes it: the member id the app keeps. */
-export async function signIn(url: string): Promise<string> {
+async function signIn(url: string): Promise<string> {
   const address = new URL(url.replace(/\/?$/, '') + CONTEXT_PATH + login.path)
   for (const [k, v] of Object.entries({
     loginName: DEMO_MEMBER.loginName,
